@@ -1,0 +1,10 @@
+import { NavigatorHost, OverlayHost } from './kit/overlays';
+
+export function App() {
+  return (
+    <>
+      <NavigatorHost />
+      <OverlayHost />
+    </>
+  );
+}

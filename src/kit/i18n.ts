@@ -1,0 +1,71 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import { useSyncExternalStore } from 'react';
+
+export const FALLBACK_LOCALE = 'zh_CN';
+
+export type Tables = Record<string, Record<string, string>>;
+
+const instance: I18n = i18next.createInstance();
+const listeners = new Set<() => void>();
+let version = 0;
+
+/**
+ * Keys are mostly the simplified-Chinese text itself and may hold '.', ':' and spaces,
+ * so both separators are off; a key no table knows is shown as itself.
+ */
+export function initI18n(tables: Tables, locale: string): void {
+  const resources: Record<string, { translation: Record<string, string> }> = {};
+  for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
+  void instance.init({
+    resources,
+    lng: locale,
+    fallbackLng: FALLBACK_LOCALE,
+    keySeparator: false,
+    nsSeparator: false,
+    load: 'currentOnly',
+    cleanCode: false,
+    lowerCaseLng: false,
+    interpolation: { escapeValue: false, prefix: '{{', suffix: '}}' },
+    returnEmptyString: false,
+    initAsync: false,
+  } as Parameters<I18n['init']>[0]);
+  bump();
+}
+
+function bump(): void {
+  version++;
+  for (const l of [...listeners]) l();
+}
+
+export function setLocale(locale: string): void {
+  void instance.changeLanguage(locale);
+  bump();
+}
+
+export function currentLocale(): string {
+  return instance.language || FALLBACK_LOCALE;
+}
+
+/** Looks a key up in the current locale, then zh_CN, then gives the key. */
+export function tr(key: string, params?: Record<string, string | number>): string {
+  if (!instance.isInitialized) return key;
+  const r = instance.t(key, { ...params, defaultValue: key });
+  return typeof r === 'string' ? r : key;
+}
+
+/** Whether the given locale's own table has the key (no fallback). */
+export function hasOwnText(locale: string, key: string): boolean {
+  return instance.exists(key, { lng: locale, fallbackLng: false });
+}
+
+/** Re-renders on a language change and gives the lookup. */
+export function useTr(): typeof tr {
+  useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => version,
+  );
+  return tr;
+}

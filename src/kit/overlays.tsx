@@ -1,0 +1,178 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { EntryContext, nav, useNavigatorEntries } from './navigator';
+
+type Listener = () => void;
+
+class Store<T> {
+  private listeners = new Set<Listener>();
+  constructor(private value: T) {}
+  get(): T {
+    return this.value;
+  }
+  set(v: T): void {
+    this.value = v;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+}
+
+export interface ToastItem {
+  id: number;
+  text: string;
+}
+
+const toastStore = new Store<ToastItem[]>([]);
+let toastId = 1;
+
+export const Toast = {
+  durationMs: 2000,
+  /** Shows a short plain text for a moment. */
+  show(text: string): void {
+    const item = { id: toastId++, text };
+    toastStore.set([...toastStore.get(), item].slice(-3));
+    setTimeout(() => {
+      toastStore.set(toastStore.get().filter((t) => t.id !== item.id));
+    }, Toast.durationMs);
+  },
+  /** The texts currently shown (tests read them). */
+  current(): string[] {
+    return toastStore.get().map((t) => t.text);
+  },
+  clear(): void {
+    toastStore.set([]);
+  },
+};
+
+interface LoadingState {
+  visible: boolean;
+  maskColor: string;
+  text?: string;
+}
+
+const loadingStore = new Store<LoadingState>({ visible: false, maskColor: 'transparent' });
+let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+export const Loading = {
+  /** Longest time a mask may stay up without a dismiss, so it can never block the app for good. */
+  safetyMs: 15000,
+  show(options: { maskColor?: string; text?: string } = {}): void {
+    loadingStore.set({
+      visible: true,
+      maskColor: options.maskColor ?? 'rgba(0,0,0,0.3)',
+      text: options.text,
+    });
+    if (loadingTimer) clearTimeout(loadingTimer);
+    loadingTimer = setTimeout(() => {
+      Loading.dismiss();
+    }, Loading.safetyMs);
+  },
+  dismiss(): void {
+    if (loadingTimer) clearTimeout(loadingTimer);
+    loadingTimer = undefined;
+    if (loadingStore.get().visible) loadingStore.set({ ...loadingStore.get(), visible: false });
+  },
+  get isShowing(): boolean {
+    return loadingStore.get().visible;
+  },
+};
+
+function ToastLayer() {
+  const items = useSyncExternalStore(toastStore.subscribe, () => toastStore.get());
+  if (items.length === 0) return null;
+  return (
+    <div className="kit-toasts" role="status" aria-live="polite">
+      {items.map((t) => (
+        <div key={t.id} className="kit-toast">
+          {t.text}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function LoadingLayer() {
+  const s = useSyncExternalStore(loadingStore.subscribe, () => loadingStore.get());
+  if (!s.visible) return null;
+  return (
+    <div
+      className="kit-loading"
+      style={{ background: s.maskColor }}
+      aria-busy="true"
+      data-testid="loading-mask"
+    >
+      <div className="kit-spinner" role="progressbar" aria-label={s.text ?? 'loading'} />
+      {s.text ? <div className="kit-loading-text">{s.text}</div> : null}
+    </div>
+  );
+}
+
+const positionStyle: Record<string, CSSProperties> = {
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { alignItems: 'flex-end', justifyContent: 'center' },
+  free: {},
+};
+
+/** Renders the route stack: every page stays mounted, only the top page shows; dialogs sit above it. */
+export function NavigatorHost(): ReactNode {
+  const entries = useNavigatorEntries();
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {entries.map((e, i) => {
+        const ctx = { id: e.id, arguments: e.arguments };
+        if (e.kind === 'page') {
+          const shown = i === topPage;
+          return (
+            <div
+              key={e.id}
+              className="kit-page"
+              data-route={e.name}
+              hidden={!shown}
+              aria-hidden={!shown}
+              style={shown ? undefined : { display: 'none' }}
+            >
+              <EntryContext.Provider value={ctx}>{e.build()}</EntryContext.Provider>
+            </div>
+          );
+        }
+        const d = e.dialog ?? {};
+        return (
+          <div
+            key={e.id}
+            className="kit-dialog-layer"
+            style={positionStyle[d.position ?? 'center']}
+            data-position={d.position ?? 'center'}
+            data-dialog={e.name}
+          >
+            <div
+              className="kit-barrier"
+              data-testid="dialog-barrier"
+              style={{ background: d.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+              onClick={() => {
+                if (d.barrierDismissible) nav.remove(e.id);
+              }}
+            />
+            <div className="kit-dialog-box" role="dialog" aria-modal="true">
+              <EntryContext.Provider value={ctx}>{e.build()}</EntryContext.Provider>
+            </div>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+export function OverlayHost(): ReactNode {
+  return (
+    <>
+      <LoadingLayer />
+      <ToastLayer />
+    </>
+  );
+}

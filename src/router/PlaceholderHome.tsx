@@ -1,0 +1,7 @@
+export function PlaceholderHome() {
+  return (
+    <main style={{ padding: 24 }}>
+      <h1>MORVANTE</h1>
+    </main>
+  );
+}

@@ -1,0 +1,2 @@
+// Every stand-in service registers itself on import.
+export {};
