@@ -39,7 +39,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx scripts/serve.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: !process.env.CI && !process.env.DIST_DIR,
     timeout: 30_000,
   },
 });

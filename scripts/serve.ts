@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { handleStandIn } from '../test/server/standin';
 import '../test/server/services';
 
-const root = resolve(import.meta.dirname, '..', 'dist');
+const root = resolve(import.meta.dirname, '..', process.env.DIST_DIR ?? 'dist');
 const portArg = process.argv.indexOf('--port');
 const port = Number(portArg > 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 4173));
 
