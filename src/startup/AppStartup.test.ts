@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
+import { Config } from '../services/Config';
+
+function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase'): StartupSteps {
+  const later = (name: string) => () =>
+    new Promise<void>((resolve, reject) => {
+      log.push(`${name} start`);
+      setTimeout(() => {
+        if (fail === name) {
+          reject(new Error(`${name} broke`));
+          return;
+        }
+        log.push(`${name} done`);
+        resolve();
+      }, 5);
+    });
+  return {
+    bindUi: () => log.push('bindUi'),
+    initialization: () =>
+      new Promise<void>((resolve) => {
+        log.push('initialization');
+        setTimeout(resolve, 50);
+      }),
+    openSettings: later('openSettings'),
+    openDatabase: later('openDatabase'),
+    startBle: () => log.push('startBle'),
+    startLogger: () => log.push('startLogger'),
+    netDataInit: () => log.push('netDataInit'),
+    runApp: () => log.push('runApp'),
+  };
+}
+
+describe('start-up', () => {
+  it('runs the steps in order, awaiting only the settings store and the database', async () => {
+    const log: string[] = [];
+    await runStartup(fakeSteps(log));
+    expect(log).toEqual([
+      'bindUi',
+      'initialization',
+      'openSettings start',
+      'openSettings done',
+      'openDatabase start',
+      'openDatabase done',
+      'startBle',
+      'startLogger',
+      'netDataInit',
+      'runApp',
+    ]);
+  });
+
+  it('stops before the app runs when the database cannot open', async () => {
+    const log: string[] = [];
+    await expect(runStartup(fakeSteps(log, 'openDatabase'))).rejects.toThrow('openDatabase broke');
+    expect(log).not.toContain('runApp');
+    expect(log).not.toContain('startBle');
+  });
+});
+
+describe('network data load', () => {
+  function deps(flag: boolean, remove: () => Promise<unknown>) {
+    const store = new Map<string, boolean>([['sp_clean_db_tag', flag]]);
+    const calls: string[] = [];
+    return {
+      store,
+      calls,
+      d: {
+        getAppInfo: () => {
+          calls.push('getAppInfo');
+          return Promise.resolve();
+        },
+        getBool: (k: string, def: boolean) => store.get(k) ?? def,
+        putBool: (k: string, v: boolean) => store.set(k, v),
+        removeAllNetConfig: () => {
+          calls.push('remove');
+          return remove();
+        },
+        log: () => undefined,
+      },
+    };
+  }
+
+  it('cleans up once and then never again', async () => {
+    const a = deps(true, () => Promise.resolve());
+    await netDataInit(a.d);
+    expect(a.calls).toEqual(['getAppInfo', 'remove']);
+    expect(a.store.get('sp_clean_db_tag')).toBe(false);
+    a.calls.length = 0;
+    await netDataInit(a.d);
+    expect(a.calls).toEqual(['getAppInfo']);
+  });
+
+  it('keeps the flag when the clean-up fails, so the next start tries again', async () => {
+    const a = deps(true, () => Promise.reject(new Error('db')));
+    await netDataInit(a.d);
+    expect(a.store.get('sp_clean_db_tag')).toBe(true);
+  });
+});
+
+describe('app update record', () => {
+  const record = {
+    iosVersionCode: 2025010302.7,
+    androidVersionCode: 2025010301,
+    AppVersion: '2.0',
+    AndroidUrl: 'https://a.example/apk',
+    GoogleUrl: 'https://store.example/app',
+    IosUrl: 'https://ios.example/app',
+    AdShow: true,
+    AdUrl: 'https://ad.example',
+  };
+  beforeEach(() => {
+    Config.reset();
+  });
+
+  it.each([
+    [false, 2025010302],
+    [true, 2025010301],
+  ])('android=%s takes the build number %i, dropping a fraction', async (android, code) => {
+    await getAppInfo({
+      fetchConfigJson: () => Promise.resolve(record),
+      isAndroid: () => android,
+      notify: [],
+      log: () => undefined,
+    });
+    expect(Config.newVersionCode).toBe(code);
+    expect(Config.newAppUrl).toBe('https://store.example/app');
+    expect(Config.sConfigBean?.AdShow).toBe(true);
+  });
+
+  it('ignores a record without AdShow as a whole', async () => {
+    const { AdShow: _drop, ...partial } = record;
+    await getAppInfo({
+      fetchConfigJson: () => Promise.resolve(partial),
+      isAndroid: () => false,
+      notify: [],
+      log: () => undefined,
+    });
+    expect(Config.sConfigBean).toBeNull();
+    expect(Config.newVersionCode).toBe(0);
+  });
+
+  it('tells each screen even when an earlier one is missing or fails', async () => {
+    const told: string[] = [];
+    await getAppInfo({
+      fetchConfigJson: () => Promise.resolve(record),
+      isAndroid: () => false,
+      notify: [
+        () => {
+          throw new Error('home not there');
+        },
+        () => told.push('mine'),
+        () => told.push('scan'),
+      ],
+      log: () => undefined,
+    });
+    expect(told).toEqual(['mine', 'scan']);
+  });
+});
