@@ -1,2 +1,4 @@
 // Every stand-in service registers itself on import.
+import './cloud';
+import './oauth';
 export {};
