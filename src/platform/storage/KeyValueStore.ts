@@ -1,0 +1,132 @@
+/** A value of the persistent key-value store: a text, a whole number or a truth value. */
+export type StoredValue = string | number | boolean;
+
+/** Small persistent settings; reads come from the copy loaded at open, writes update it at once. */
+export interface KeyValueStore {
+  get(key: string): StoredValue | undefined;
+  /** Updates the loaded copy at once; the promise tells whether the persistent write succeeded. */
+  set(key: string, value: StoredValue): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  keys(): string[];
+}
+
+/** The part of the Web Storage interface the store needs (localStorage, or a fake in tests). */
+export interface StorageBackend {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Every entry is kept under this prefix, so other data of the origin is never read or touched. */
+export const STORE_PREFIX = 'morvante.';
+
+interface Tagged {
+  t: 's' | 'i' | 'b';
+  v: unknown;
+}
+
+function encode(value: StoredValue): string {
+  if (typeof value === 'string') return JSON.stringify({ t: 's', v: value });
+  if (typeof value === 'boolean') return JSON.stringify({ t: 'b', v: value });
+  return JSON.stringify({ t: 'i', v: value });
+}
+
+/** The value of one stored entry, or undefined when the entry is not one this store wrote. */
+export function decodeEntry(text: string): StoredValue | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as Partial<Tagged>;
+  if (t === 's' && typeof v === 'string') return v;
+  if (t === 'b' && typeof v === 'boolean') return v;
+  if (t === 'i' && typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  return undefined;
+}
+
+class WebKeyValueStore implements KeyValueStore {
+  constructor(
+    private readonly backend: StorageBackend,
+    private readonly copy: Map<string, StoredValue>,
+  ) {}
+
+  get(key: string): StoredValue | undefined {
+    return this.copy.get(key);
+  }
+
+  set(key: string, value: StoredValue): Promise<boolean> {
+    this.copy.set(key, value);
+    try {
+      this.backend.setItem(STORE_PREFIX + key, encode(value));
+      return Promise.resolve(true);
+    } catch (e) {
+      // Quota or privacy mode: the value lives in memory for this run only.
+      console.debug(`settings write of ${key} failed: ${String(e)}`);
+      return Promise.resolve(false);
+    }
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.copy.delete(key);
+    try {
+      this.backend.removeItem(STORE_PREFIX + key);
+      return Promise.resolve(true);
+    } catch (e) {
+      console.debug(`settings remove of ${key} failed: ${String(e)}`);
+      return Promise.resolve(false);
+    }
+  }
+
+  keys(): string[] {
+    return [...this.copy.keys()];
+  }
+}
+
+/**
+ * Opens the store over a Web Storage backend (localStorage by default) and loads its copy.
+ * Entries that cannot be read (damaged or foreign) are left out of the copy, so readers get defaults.
+ * Fails when the backend cannot be reached at all.
+ */
+export function openKeyValueStore(backend?: StorageBackend): Promise<KeyValueStore> {
+  try {
+    const b: StorageBackend = backend ?? window.localStorage;
+    const copy = new Map<string, StoredValue>();
+    for (let i = 0; i < b.length; i++) {
+      const full = b.key(i);
+      if (full === null || !full.startsWith(STORE_PREFIX)) continue;
+      const raw = b.getItem(full);
+      const value = raw === null ? undefined : decodeEntry(raw);
+      const key = full.slice(STORE_PREFIX.length);
+      if (value === undefined) console.debug(`settings entry ${key} is unreadable and was skipped`);
+      else copy.set(key, value);
+    }
+    return Promise.resolve(new WebKeyValueStore(b, copy));
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+/** A backend that lives in memory only (tests, or a browser that refuses storage). */
+export class MemoryStorageBackend implements StorageBackend {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
