@@ -15,6 +15,7 @@ export function own(map: JsonMap, key: string): unknown {
 }
 
 function kindOf(v: unknown): string {
+  if (v === undefined) return 'no value';
   if (v === null) return 'null';
   if (v instanceof JsonReal) return 'a real';
   if (Array.isArray(v)) return 'an array';

@@ -1,0 +1,182 @@
+import { ConfigDynamic } from '../services/ConfigDynamic';
+import { AppDatabase, APP_DATABASE_NAME } from './AppDatabase';
+import { GameBean, type GameBeanRow } from './GameBean';
+import { MacroBean, type MacroBeanRow } from './MacroBean';
+import { AUTO_INCREMENT_ID } from './RecordUtils';
+import { SmartKeyBean, type SmartKeyBeanRow } from './SmartKeyBean';
+
+/** The table key of a record id: undefined for an unsaved record, which gets a fresh key. */
+function keyOf(id: bigint): number | undefined {
+  if (id === AUTO_INCREMENT_ID) return undefined;
+  if (id < BigInt(Number.MIN_SAFE_INTEGER) || id > BigInt(Number.MAX_SAFE_INTEGER)) {
+    throw new RangeError(`record id ${id} cannot be stored: it is beyond the database's key range`);
+  }
+  return Number(id);
+}
+
+function withKey<R extends { id?: number }>(row: R, id: bigint): R {
+  const key = keyOf(id);
+  if (key !== undefined) row.id = key;
+  return row;
+}
+
+/**
+ * The one place that reads and writes the local database. Until `init` has opened it, queries give
+ * null and writes do nothing. Every write, the deletes included, completes only once its transaction
+ * has, and its failure reaches the caller. A record put with the unsaved id gets its new id written
+ * back before the write completes, so callers can use the id right after awaiting.
+ */
+export class DbDataHelper {
+  private static _instance: DbDataHelper | null = null;
+  private static _db: AppDatabase | null = null;
+
+  static get instance(): DbDataHelper {
+    return (DbDataHelper._instance ??= new DbDataHelper());
+  }
+
+  /** Whether the database is open. */
+  static get isOpen(): boolean {
+    return DbDataHelper._db !== null;
+  }
+
+  /** Opens the database with its four collections; a failure rejects and leaves it closed. */
+  async init(name: string = APP_DATABASE_NAME): Promise<void> {
+    if (DbDataHelper._db) return;
+    const db = new AppDatabase(name);
+    await db.open();
+    DbDataHelper._db = db;
+  }
+
+  /** Test helper: closes the database and forgets it, as at process start. */
+  static closeForTests(): void {
+    DbDataHelper._db?.close();
+    DbDataHelper._db = null;
+  }
+
+  /** Always stores a new record, also for a record that was loaded; the object receives the new id. */
+  static async addGame(bean: GameBean): Promise<void> {
+    const db = DbDataHelper._db;
+    if (!db) return;
+    await db.transaction('rw', db.GameBean, async () => {
+      bean.id = AUTO_INCREMENT_ID;
+      const key = await db.GameBean.add(bean.toRow());
+      bean.id = BigInt(key);
+    });
+  }
+
+  /** Replaces the stored record with the same id (an unsaved record is added and gets its id). */
+  static async updateGamebean(bean: GameBean): Promise<boolean | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const row = withKey<GameBeanRow>(bean.toRow(), bean.id);
+    await db.transaction('rw', db.GameBean, async () => {
+      bean.id = BigInt(await db.GameBean.put(row));
+    });
+    return null;
+  }
+
+  static async removeGame5Id(id: bigint): Promise<boolean | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    await DbDataHelper.deleteKey(db, db.GameBean, id);
+    return null;
+  }
+
+  /** The configurations with a slot on the connected model (0 .. slot count - 1), by slot. */
+  static async getDevAsyncGameList(): Promise<GameBean[] | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const last = ConfigDynamic.supportFuncConfig.maxMainConfigSize - 1;
+    if (last < 0) return [];
+    const rows = await db.GameBean.where('mainConfig').between(0, last, true, true).toArray();
+    return rows.map((r) => GameBean.fromRow(r));
+  }
+
+  /** The configurations kept only in the app (slot below 0), by slot. */
+  static async getMineList(): Promise<GameBean[] | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const rows = await db.GameBean.where('mainConfig').below(0).toArray();
+    return rows.map((r) => GameBean.fromRow(r));
+  }
+
+  /** Deletes every configuration of type 1 (official). */
+  static async removeAllNetConfig(): Promise<void> {
+    const db = DbDataHelper._db;
+    if (!db) return;
+    await db.transaction('rw', db.GameBean, async () => {
+      await db.GameBean.where('gameConfigType').equals(1).delete();
+    });
+  }
+
+  /** Adds or replaces a joystick macro. */
+  static async addMacro(bean: MacroBean): Promise<void> {
+    const db = DbDataHelper._db;
+    if (!db) return;
+    const row = withKey<MacroBeanRow>(bean.toRow(), bean.id);
+    await db.transaction('rw', db.MacroBean, async () => {
+      bean.id = BigInt(await db.MacroBean.put(row));
+    });
+  }
+
+  static async removeMacro5Id(id: bigint): Promise<boolean | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    await DbDataHelper.deleteKey(db, db.MacroBean, id);
+    return null;
+  }
+
+  /** Every joystick macro, by macro id descending (equal ids by record id). */
+  static async getDevAsyncMacroList(): Promise<MacroBean[] | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const rows = await db.MacroBean.toArray();
+    rows.sort((a, b) => b.macroId - a.macroId);
+    return rows.map((r) => MacroBean.fromRow(r));
+  }
+
+  static addSmartKey(bean: SmartKeyBean): Promise<void> {
+    return DbDataHelper.putSmartKey(bean);
+  }
+
+  static updateSmartKey(bean: SmartKeyBean): Promise<void> {
+    return DbDataHelper.putSmartKey(bean);
+  }
+
+  static async removeSmartKey(bean: SmartKeyBean): Promise<boolean | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    await DbDataHelper.deleteKey(db, db.SmartKeyBean, bean.id);
+    return null;
+  }
+
+  /** Every smart key, by record id. */
+  static async getSmartKeyList(): Promise<SmartKeyBean[] | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const rows = await db.SmartKeyBean.toArray();
+    return rows.map((r) => SmartKeyBean.fromRow(r));
+  }
+
+  private static async putSmartKey(bean: SmartKeyBean): Promise<void> {
+    const db = DbDataHelper._db;
+    if (!db) return;
+    const row = withKey<SmartKeyBeanRow>(bean.toRow(), bean.id);
+    await db.transaction('rw', db.SmartKeyBean, async () => {
+      bean.id = BigInt(await db.SmartKeyBean.put(row));
+    });
+  }
+
+  /** An id that cannot be stored names no record: nothing to delete. */
+  private static async deleteKey(
+    db: AppDatabase,
+    table: AppDatabase['GameBean'] | AppDatabase['MacroBean'] | AppDatabase['SmartKeyBean'],
+    id: bigint,
+  ): Promise<void> {
+    if (id === AUTO_INCREMENT_ID) return;
+    if (id < BigInt(Number.MIN_SAFE_INTEGER) || id > BigInt(Number.MAX_SAFE_INTEGER)) return;
+    await db.transaction('rw', table, async () => {
+      await table.delete(Number(id));
+    });
+  }
+}
