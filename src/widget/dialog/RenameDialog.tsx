@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { nav } from '../../kit/navigator';
+import { w } from '../../kit/scale';
+import { accent, h, KitColors } from '../AppStyle';
+import { AppTextField } from '../AppTextField';
+import type { InputFormatter, KeyboardKind } from '../InputFormatter';
+import { TextEditingController } from '../TextEditingController';
+import { _clickView, cancelDialog, DialogButtonDivider, DialogDivider } from './DialogUtil';
+
+export interface RenameDialogProps {
+  initialText?: string | null;
+  cancelText: string;
+  confirmText: string;
+  label: string;
+  /** Receives the field's text as it stands, an empty text included; the caller checks it. */
+  onConfirm: (text: string) => void;
+  title: string;
+  inputFormatters?: readonly InputFormatter[] | null;
+  /** Most characters the field takes. */
+  inputLenth?: number;
+  mTextInputType?: KeyboardKind;
+}
+
+/**
+ * The one-line text prompt for names and small numbers. Show it with transparentDialogPage on a barrier
+ * that a tap does not dismiss. Confirm closes the prompt before the callback runs, so whatever the
+ * callback opens lands on the screen, not on the prompt.
+ */
+export function RenameDialog(props: RenameDialogProps) {
+  const {
+    cancelText,
+    confirmText,
+    label,
+    onConfirm,
+    title,
+    inputFormatters,
+    inputLenth = 8,
+    mTextInputType,
+  } = props;
+  const [confirmColor] = useState(() => accent());
+  const [content1Controller] = useState(() => new TextEditingController(props.initialText ?? ''));
+  return (
+    <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
+      <div style={{ height: h(20) }} />
+      <div style={{ textAlign: 'center', color: KitColors.secondary }}>{title}</div>
+      <div
+        style={{
+          margin: `${h(20)} ${w(24)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 8,
+        }}
+      >
+        <span style={{ color: KitColors.secondary, textAlign: 'center' }}>{label}</span>
+        <div
+          style={{
+            width: w(150),
+            height: h(32),
+            flex: 'none',
+            background: KitColors.input,
+            borderRadius: 8,
+            paddingRight: w(5),
+          }}
+        >
+          <AppTextField
+            controller={content1Controller}
+            autoFocus
+            maxLength={inputLenth}
+            inputFormatters={inputFormatters}
+            keyboardType={mTextInputType}
+            label={label}
+            focusColor={confirmColor}
+            interactiveSelection={false}
+            style={{ textAlign: 'center', color: KitColors.neutral }}
+          />
+        </div>
+      </div>
+      <DialogDivider />
+      <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
+        {_clickView(cancelText, 0xff666666, cancelDialog)}
+        <DialogButtonDivider />
+        {_clickView(confirmText, confirmColor, () => {
+          nav.back();
+          onConfirm(content1Controller.text);
+        })}
+      </div>
+    </div>
+  );
+}
