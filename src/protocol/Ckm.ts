@@ -1,5 +1,14 @@
 import { CKM_CFG_LEN, CkmRange } from './CkmRange';
 import { L } from './L';
+import { CkmFunKey } from './CkmFunKey';
+import { CmdConfig } from './CmdConfig';
+import { key5List, key5ListOf } from './ConsoleKeyTables';
+import * as DeviceState from './DeviceStateCodec';
+import * as FunKeys from './FunKeyMap';
+import type { MacroKeyBean2 } from './MacroKeyBean2';
+import * as Recording from './MacroRecordDecoder';
+import { refuse, succeed, succeedVoid, type Outcome } from './Outcome';
+import * as SmartKey from './SmartKeyBlob';
 import { ModbusCRC } from './ModbusCRC';
 
 /** A curve or stick point. */
@@ -627,5 +636,259 @@ export class Ckm {
       return (n > 0 ? (n * 100) / 127 : (n * 100) / 128) | 0;
     };
     return { x: pct(bytes[0]), y: pct(bytes[1]) };
+  }
+
+  // ---- key tables, function keys and key map ----
+
+  /** Console type -> 32 button masks in universal order; PS3, no console, the K7's direct modes and PC have none. */
+  static readonly key5List = key5List;
+
+  /** The 210 raw values of the function-key map. */
+  static getFunMapList(): number[] {
+    return Ckm.getList(Ckm.ckmCfg, CkmRange.fun_map);
+  }
+  static setFunMapList(values: number[]): void {
+    Ckm.setValues(Ckm.ckmCfg, CkmRange.fun_map, values);
+  }
+  static arr2CkmFunkey(bytes: readonly number[]): CkmFunKey {
+    return FunKeys.arr2CkmFunkey(bytes);
+  }
+  /** The records of the function-key map that are not empty, in slot order. */
+  static getFunMap(): CkmFunKey[] {
+    return FunKeys.decodeFunMap(Ckm.getFunMapList());
+  }
+  /**
+   * Packs the records of type 0 or more from slot 0 and zeroes the rest. More than the map's 42 records
+   * are refused with the "full" text and nothing is written.
+   */
+  static _setFunMap(records: readonly CkmFunKey[]): Outcome {
+    const raw = FunKeys.encodeFunMap(records);
+    if (!raw.ok) return refuse(raw.error);
+    Ckm.setFunMapList(raw.value);
+    return succeedVoid();
+  }
+  /** Appends a record; false, changing nothing, when the map already holds 42 records. */
+  static addFunKey(record: CkmFunKey): boolean {
+    const all = Ckm.getFunMap();
+    if (all.length >= FunKeys.FUN_MAP_RECORDS) return false;
+    return Ckm._setFunMap([...all, record]).ok;
+  }
+  /** Replaces the records of type m (with isKeys also of types 0 and 1) by `keys`, put after the others. */
+  static updateFunKeys(
+    keys: readonly CkmFunKey[],
+    m: number,
+    { isKeys = false }: { isKeys?: boolean } = {},
+  ): Outcome {
+    return Ckm._setFunMap(FunKeys.replaceFunKeys(Ckm.getFunMap(), keys, m, isKeys));
+  }
+  /** Overwrites every slot of type m with the record; nothing happens when no slot has type m. */
+  static _updateFunKey(record: CkmFunKey, m: number): void {
+    const raw = Ckm.getFunMapList();
+    if (FunKeys.overwriteFunKeys(raw, record, m)) Ckm.setFunMapList(raw);
+  }
+  static getFunKey(m: number): CkmFunKey {
+    return FunKeys.firstFunKey(Ckm.getFunMap(), m);
+  }
+  static getFunKeys(m: number): CkmFunKey[] {
+    return Ckm.getFunMap().filter((r) => r.m === m);
+  }
+  /** Whether a turn-assist record exists. */
+  static containerFunkey(): boolean {
+    return Ckm.getFunMap().some((r) => r.m === 10);
+  }
+  static getSightFunKey(): CkmFunKey {
+    return Ckm.getFunKey(4);
+  }
+  static getRockerFunKey(): CkmFunKey {
+    return Ckm.getFunKey(3);
+  }
+  static getComboSwitchFunKey(): CkmFunKey {
+    return Ckm.getFunKey(9);
+  }
+  static getturnHelpModeFunKey(): CkmFunKey {
+    return Ckm.getFunKey(10);
+  }
+  static getSmartMapFunKey(): CkmFunKey[] {
+    return Ckm.getFunKeys(8);
+  }
+  static getComboMapFunKey(): CkmFunKey[] {
+    return Ckm.getFunKeys(1);
+  }
+  static setSightKey(record: CkmFunKey): void {
+    Ckm._updateFunKey(record, 4);
+  }
+  static setRockerFunKey(record: CkmFunKey): void {
+    Ckm._updateFunKey(record, 3);
+  }
+  static setComboFunKey(record: CkmFunKey): void {
+    Ckm._updateFunKey(record, 9);
+  }
+  /** Overwrites the turn-assist records, or adds one; a full map refuses the addition with the "full" text. */
+  static setTurnHelpModeFunKey(record: CkmFunKey): Outcome {
+    if (Ckm.containerFunkey()) {
+      Ckm._updateFunKey(record, 10);
+      return succeedVoid();
+    }
+    return Ckm.addFunKey(record) ? succeedVoid() : refuse(FunKeys.funMapFullText());
+  }
+  /** The activation record of this sub-configuration. */
+  static setSubSetting(record: CkmFunKey): void {
+    Ckm.setValues(Ckm.ckmCfg, CkmRange.sub_setting, record.toBytes());
+  }
+  /** One key-map item per slot holding a key, `k1` the button number 1..32. */
+  static getMap(): CkmFunKey[] {
+    return FunKeys.decodeKeyMap(Ckm.getRawMap());
+  }
+  /** Rebuilds the key map from the key-map items of the list; a later item for a slot wins. */
+  static setMap(records: readonly CkmFunKey[]): void {
+    Ckm.setRawMap(FunKeys.encodeKeyMap(records));
+  }
+  static getRawMap(): number[] {
+    return Ckm.getList(Ckm.ckmCfg, CkmRange.map);
+  }
+  static setRawMap(values: number[]): void {
+    Ckm.setValues(Ckm.ckmCfg, CkmRange.map, values);
+  }
+  /**
+   * Renumbers the buttons of the key map and of the function keys from the console's own order into the
+   * universal order the K7 expects. A console without a button table leaves the blob unchanged (false).
+   */
+  static keyTransformation(consoleType: number): boolean {
+    const table = key5ListOf(consoleType);
+    if (!table) return false;
+    const t = FunKeys.transformKeys(Ckm.getFunMapList(), Ckm.getRawMap(), table);
+    Ckm.setFunMapList(t.funMap);
+    Ckm.setRawMap(t.keyMap);
+    return true;
+  }
+
+  // ---- smart-key blob ----
+
+  /** Attribute block of the smart key being edited or written. */
+  static ckm_att_t: number[] = [1, 64, 0, 0, 0, 0, 0, 0, 0, 0];
+  /** Records of the smart key being encoded, or recorded from the adapter. */
+  static macroKeyKeyKeykey: number[] = [];
+  /** Number of the last record received in the current recording. */
+  static frameIndex = 0;
+  static readonly macroCfg: readonly number[] = CmdConfig.macroCfg;
+
+  static initAtt(): void {
+    Ckm.ckm_att_t = SmartKey.initAtt();
+  }
+  static setMacroSetting(n: number): void {
+    SmartKey.setMacroSetting(Ckm.ckm_att_t, n);
+  }
+  static setMacroEnState(n: number): void {
+    SmartKey.setMacroEnState(Ckm.ckm_att_t, n);
+  }
+  static setMacroAtt(n: number): void {
+    SmartKey.setMacroAtt(Ckm.ckm_att_t, n);
+  }
+  static setMacroStopType(n: number): void {
+    SmartKey.setMacroStopType(Ckm.ckm_att_t, n);
+  }
+  static setMacroCycTimes(n: number): void {
+    SmartKey.setMacroCycTimes(Ckm.ckm_att_t, n);
+  }
+  static setMacroHotKeys(code: number): void {
+    SmartKey.setMacroHotKeys(Ckm.ckm_att_t, code);
+  }
+  static getMacroEnState({ att = Ckm.ckm_att_t }: { att?: readonly number[] } = {}): number {
+    return SmartKey.getMacroEnState(att);
+  }
+  static getMacroAtt({ att = Ckm.ckm_att_t }: { att?: readonly number[] } = {}): number {
+    return SmartKey.getMacroAtt(att);
+  }
+  static getMacroHotKeys({ att = Ckm.ckm_att_t }: { att?: readonly number[] } = {}): number {
+    return SmartKey.getMacroHotKeys(att);
+  }
+  static getMacroStopType(): number {
+    return SmartKey.getMacroStopType(Ckm.ckm_att_t);
+  }
+  static getMacroCycTimes(): number {
+    return SmartKey.getMacroCycTimes(Ckm.ckm_att_t);
+  }
+  static setRangeByte1(v: number, field: CkmRange): number {
+    return SmartKey.setRangeByte1(Ckm.ckm_att_t, v, field);
+  }
+  /**
+   * Encodes the steps into `macroKeyKeyKeykey` for the console `_devType`. Refused, with a text to show,
+   * when a button step has no bit on that console (or the console has no button table): nothing may be
+   * sent then.
+   */
+  static macroData5RawList(steps: readonly MacroKeyBean2[]): Outcome<number[]> {
+    return SmartKey.macroData5RawList(steps, Ckm._devType, Ckm.macroKeyKeyKeykey);
+  }
+  static setMacroKeyTime2(t: number): number[] {
+    return SmartKey.setMacroKeyTime2(t);
+  }
+  static setRecordKey(record: number[], word: number): void {
+    SmartKey.setRecordKey(record, word);
+  }
+  /** The smart-key blob of `ckm_att_t` and `macroKeyKeyKeykey`, with length and CRC. */
+  static allMacroRawData(): number[] {
+    return SmartKey.allMacroRawData(Ckm.ckm_att_t, Ckm.macroKeyKeyKeykey);
+  }
+  static printHexStr(list: readonly number[], label: string): void {
+    SmartKey.printHexStr(list, label);
+  }
+  static printMacro(): void {
+    if (Ckm.frameIndex % 2 === 1) {
+      Ckm.printHexStr(Ckm.macroKeyKeyKeykey, `macroKey： ${Math.trunc((Ckm.frameIndex + 1) / 2)}`);
+    }
+  }
+
+  // ---- recorded input ----
+
+  /** Stores one 18-byte recording frame (reply 0xDF). */
+  static macroRecord(notification: readonly number[]): void {
+    Ckm.frameIndex = Recording.macroRecord(Ckm.macroKeyKeyKeykey, Ckm.frameIndex, notification);
+    Ckm.printMacro();
+  }
+  /** The steps of the recorded records; refused, with a text to show, on a console without a button table. */
+  static getMacroKey(): Outcome<MacroKeyBean2[]> {
+    return Recording.getMacroKey(Ckm.macroKeyKeyKeykey, Ckm._devType);
+  }
+  static getKeyFromList3(current: readonly number[], previous: readonly number[]): Outcome<MacroKeyBean2[]> {
+    const table = key5ListOf(Ckm._devType);
+    if (!table) return refuse(SmartKey.consoleUnsupportedText());
+    return succeed(Recording.getKeyFromList3(current, previous, table));
+  }
+  static macroRecordRocker(current: readonly number[], previous: readonly number[]): MacroKeyBean2[] {
+    return Recording.macroRecordRocker(current, previous);
+  }
+
+  // ---- jitter assist, mouse reading, combo and USB state ----
+
+  /** The last 0xCB reply. */
+  static receiveJitterMouse: number[] = [0xa5, 0x09, 0xcb, 0, 0, 0, 0, 0, 0];
+
+  static sendSetJitterMouse(
+    en: boolean,
+    state: number,
+    key: number,
+    frequency: number,
+    jitterStrength: number,
+    downStrength: number,
+  ): number[] {
+    return DeviceState.sendSetJitterMouse(en, state, key, frequency, jitterStrength, downStrength);
+  }
+  static getJitterMouseEn(): boolean {
+    return DeviceState.jitterMouseEn(Ckm.receiveJitterMouse);
+  }
+  static getMouseXY(): number[] {
+    return DeviceState.getMouseXY();
+  }
+  /** Turbo switches of sub-configurations 0-2 from reply 0xEE. */
+  static comboSwitch(reply: readonly number[]): boolean[] {
+    return DeviceState.comboSwitch(reply);
+  }
+  /** [keyboard present, mouse present] from reply 0xFC. */
+  static usbState(reply: readonly number[]): boolean[] {
+    return DeviceState.usbState(reply);
+  }
+  /** Scrambles a private share text with a MAC text (the same call unscrambles); an empty MAC is refused. */
+  static encode1(text: string, key: string): Outcome<string> {
+    return DeviceState.encode1(text, key);
   }
 }

@@ -1,6 +1,7 @@
 import { tr } from '../kit/i18n';
 import { key5ListOf } from './ConsoleKeyTables';
 import type { MacroKeyBean2 } from './MacroKeyBean2';
+import { CkmRange } from './CkmRange';
 import { ModbusCRC } from './ModbusCRC';
 import { refuse, succeed, type Outcome } from './Outcome';
 
@@ -11,91 +12,83 @@ import { refuse, succeed, type Outcome } from './Outcome';
  * trigger level in bits 24-27 and the right one in bits 28-31.
  */
 
-/** A bit field of the attribute block. */
-interface AttBits {
-  readonly byte: number;
-  readonly index: number;
-  readonly len: number;
+/**
+ * (v << index) + the field's byte of the attribute block with its bits cleared: the byte to store.
+ * v is masked to the field's width, as for the configuration blob, so it never spills into the
+ * neighbouring field.
+ */
+export function setRangeByte1(att: readonly number[], v: number, field: CkmRange): number {
+  return ((v << field.index) & field.mask) | ((att[field.start] ?? 0) & ~field.mask);
 }
 
-const macroSetting: AttBits = { byte: 1, index: 0, len: 6 };
-const macroEnState: AttBits = { byte: 1, index: 6, len: 2 };
-const macroAtt: AttBits = { byte: 6, index: 0, len: 4 };
-const macroStopType: AttBits = { byte: 6, index: 6, len: 1 };
-const macroCycTimes = 7;
-const macroKeyStart = 4;
-
-function mask(f: AttBits): number {
-  return (1 << (f.index + f.len)) - (1 << f.index);
+function getBits(att: readonly number[], field: CkmRange): number {
+  return ((att[field.start] ?? 0) & field.mask) >> field.index;
 }
 
-function getBits(att: readonly number[], f: AttBits): number {
-  return ((att[f.byte] ?? 0) & mask(f)) >> f.index;
-}
-
-/** (v << index) + the field's byte with its bits cleared; v is not masked, so callers keep it in range. */
-function setBits(att: number[], f: AttBits, v: number): void {
-  att[f.byte] = (v << f.index) + ((att[f.byte] ?? 0) & ~mask(f));
+function setBits(att: number[], field: CkmRange, v: number): void {
+  const b = setRangeByte1(att, v, field);
+  field.value = b;
+  att[field.start] = b;
 }
 
 /** A fresh attribute block: type 1, slot 0 with enable state 1, trigger type "press". */
 export function initAtt(): number[] {
   const att = [1, 64, 0, 0, 0, 0, 0, 0, 0, 0];
-  setBits(att, macroAtt, 1);
+  setBits(att, CkmRange.macro_att, 1);
   return att;
 }
 
 export function setMacroSetting(att: number[], n: number): void {
-  setBits(att, macroSetting, n);
+  setBits(att, CkmRange.macro_setting, n);
 }
 
 export function setMacroEnState(att: number[], n: number): void {
-  setBits(att, macroEnState, n);
+  setBits(att, CkmRange.macro_en_state, n);
 }
 
 export function setMacroAtt(att: number[], n: number): void {
-  setBits(att, macroAtt, n);
+  setBits(att, CkmRange.macro_att, n);
 }
 
 export function setMacroStopType(att: number[], n: number): void {
-  setBits(att, macroStopType, n);
+  setBits(att, CkmRange.macro_stop_type, n);
 }
 
 export function setMacroCycTimes(att: number[], n: number): void {
-  att[macroCycTimes] = n;
+  att[CkmRange.macro_cyc_times.start] = n;
 }
 
 /** Hot key: [first, second] of a two-key combination, or [0, key]. */
 export function setMacroHotKeys(att: number[], code: number): void {
-  att[macroKeyStart] = code >= 256 ? (code >> 8) & 0xff : 0;
-  att[macroKeyStart + 1] = code & 0xff;
+  att[CkmRange.macro_key.start] = code >= 256 ? (code >> 8) & 0xff : 0;
+  att[CkmRange.macro_key.start + 1] = code & 0xff;
 }
 
 export function getMacroSetting(att: readonly number[]): number {
-  return getBits(att, macroSetting);
+  return getBits(att, CkmRange.macro_setting);
 }
 
 export function getMacroEnState(att: readonly number[]): number {
-  return getBits(att, macroEnState);
+  return getBits(att, CkmRange.macro_en_state);
 }
 
 export function getMacroAtt(att: readonly number[]): number {
-  return getBits(att, macroAtt);
+  return getBits(att, CkmRange.macro_att);
 }
 
 /** The hot key; a half-empty pair gives its low byte. */
 export function getMacroHotKeys(att: readonly number[]): number {
-  const h = att[macroKeyStart] ?? 0;
-  const l = att[macroKeyStart + 1] ?? 0;
+  const h = att[CkmRange.macro_key.start] ?? 0;
+  const l = att[CkmRange.macro_key.start + 1] ?? 0;
   return h === 0 || l === 0 ? l : (h << 8) | l;
 }
 
 export function getMacroStopType(att: readonly number[]): number {
-  return getBits(att, macroStopType);
+  return getBits(att, CkmRange.macro_stop_type);
 }
 
 export function getMacroCycTimes(att: readonly number[]): number {
-  return att[macroCycTimes] ?? 0;
+  return att[CkmRange.macro_cyc_times.start] ?? 0;
 }
 
 /** The two time bytes of a record: [(t & 0x0F) << 4, t >> 4]. */
