@@ -3,4 +3,87 @@
  * The screen's class implements its interface here and does not declare itself in Controllers again.
  * Add members as needed (additive edits only).
  */
-export {};
+import type { MacroKeyBean2 } from './MacroKeyBean2';
+
+/** A screen's refresh: rebuilds the views that depend on its controller. */
+interface Refreshable {
+  update(): void;
+}
+
+export interface HomeLogicApi {
+  /** True while the home tab's sub-page is the device screen. */
+  isDevPage(): boolean;
+  /** After each version reply: the firmware prompt and the version texts. */
+  devVerUpdate(): void;
+}
+
+export interface DevScanLogicApi extends Refreshable {
+  /** Device-type reply (0xC4) while the device screen is not shown. */
+  devModelCall(type: number, flag: number): void;
+}
+
+export interface DevLogicApi extends Refreshable {
+  configSwitchCallback(type: number, main: number, sub: number): void;
+  bleRocker12Switch(notification: number[]): void;
+  /** 1 shows the docking-mode dialog, anything else dismisses it. */
+  showDockMode(mode: number): void;
+}
+
+/** Fields of the device-information screen that replies write before its refresh. */
+export interface DevInfoFields {
+  /** Start-up console code. */
+  devLaunchMode: number;
+  beepState: number;
+  /** Report rate in Hz. */
+  returnRate: number;
+}
+
+export interface Dev_infoLogicApi extends Refreshable {
+  state: DevInfoFields;
+  startUpgrade559(): void;
+  update559StateCallback(status: number): void;
+}
+
+export interface DevUpgradeLogicApi extends Refreshable {
+  sigmaUpgradeSuccess(notification: number[]): void;
+  versionUiUpdate(): void;
+}
+
+export interface EditConfigLogicApi extends Refreshable {
+  saveConfig(options?: { isQuit?: boolean }): Promise<void>;
+  comboAllSwitchStateCallback(main: number, flags: boolean[]): void;
+  switchCallback(main: number, sub: number, flex: boolean, office: boolean): void;
+}
+
+export interface ShakeGunLogicApi extends Refreshable {
+  setJitterSwitch(on: boolean): void;
+}
+
+export interface HorLineLogicApi extends Refreshable {
+  getCurMouse(x: number, y: number): void;
+}
+
+export interface SmartKeysLogicApi extends Refreshable {
+  macroRecordState(notification: number[]): void;
+  macroRecordData(steps: MacroKeyBean2[]): void;
+}
+
+export interface SmartRockerLogicApi extends Refreshable {
+  rockerRecordState(notification: number[]): void;
+  rockerFrameData(notification: number[]): void;
+}
+
+declare module '../kit/controllers' {
+  interface Controllers {
+    HomeLogic: HomeLogicApi;
+    DevScanLogic: DevScanLogicApi;
+    DevLogic: DevLogicApi;
+    Dev_infoLogic: Dev_infoLogicApi;
+    DevUpgradeLogic: DevUpgradeLogicApi;
+    EditConfigLogic: EditConfigLogicApi;
+    ShakeGunLogic: ShakeGunLogicApi;
+    HorLineLogic: HorLineLogicApi;
+    SmartKeysLogic: SmartKeysLogicApi;
+    SmartRockerLogic: SmartRockerLogicApi;
+  }
+}
