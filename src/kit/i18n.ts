@@ -8,6 +8,34 @@ export type Tables = Record<string, Record<string, string>>;
 const instance: I18n = i18next.createInstance();
 const listeners = new Set<() => void>();
 let version = 0;
+let tableOrder: string[] = [];
+
+// Old ISO 639 codes that a platform may still report, read as their current codes.
+const deprecatedLanguages: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+/** The language part of a locale key such as 'zh_HK' or 'en-GB', lower case, deprecated codes replaced. */
+export function languageOf(locale: string): string {
+  const lang = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  return deprecatedLanguages[lang] ?? lang;
+}
+
+/**
+ * Where a key is looked for after the locale's own table: the last table (in the order given to
+ * initI18n) of the same language, so zh_HK falls back to zh_TW and en_GB to en_US, then zh_CN.
+ */
+export function fallbackChain(locale: string): string[] {
+  const lang = languageOf(locale);
+  const same = tableOrder.filter((code) => languageOf(code) === lang).at(-1);
+  const chain = same !== undefined && same !== locale ? [same] : [];
+  if (locale !== FALLBACK_LOCALE) chain.push(FALLBACK_LOCALE);
+  return chain;
+}
 
 /**
  * Keys are mostly the simplified-Chinese text itself and may hold '.', ':' and spaces,
@@ -16,10 +44,11 @@ let version = 0;
 export function initI18n(tables: Tables, locale: string): void {
   const resources: Record<string, { translation: Record<string, string> }> = {};
   for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
+  tableOrder = Object.keys(tables);
   void instance.init({
     resources,
     lng: locale,
-    fallbackLng: FALLBACK_LOCALE,
+    fallbackLng: (code: string) => fallbackChain(code),
     keySeparator: false,
     nsSeparator: false,
     load: 'currentOnly',
@@ -46,7 +75,12 @@ export function currentLocale(): string {
   return instance.language || FALLBACK_LOCALE;
 }
 
-/** Looks a key up in the current locale, then zh_CN, then gives the key. */
+/** The locale texts are shown in, or null before initI18n has been given one. */
+export function activeLocale(): string | null {
+  return instance.isInitialized && instance.language ? instance.language : null;
+}
+
+/** Looks a key up in the current locale, then the same language's table, then zh_CN, then gives the key. */
 export function tr(key: string, params?: Record<string, string | number>): string {
   if (!instance.isInitialized) return key;
   const r = instance.t(key, { ...params, defaultValue: key });
