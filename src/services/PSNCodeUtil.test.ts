@@ -4,11 +4,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandInServer } from '../../test/server/index';
 import '../../test/server/services';
 import { ACCOUNT_CLIENT_SECRET, accountStandIn, standInAccountSettings } from '../../test/server/oauth';
-import { PSNCodeUtil, type AccountServiceSettings } from './PSNCodeUtil';
+import { SpUtil } from '../data/SpUtil';
+import { MemoryStorageBackend, openKeyValueStore } from '../platform/storage/KeyValueStore';
+import { AccountKeys, PSNCodeUtil, type AccountServiceSettings } from './PSNCodeUtil';
 
 let server: Server;
 let base: string;
+/** The account-service settings, written to the settings store as a deployer would. */
 let settings: AccountServiceSettings;
+function setSettings(s: AccountServiceSettings): void {
+  settings = s;
+  for (const k of Object.keys(AccountKeys) as (keyof AccountServiceSettings)[])
+    void SpUtil.putString(AccountKeys[k], s[k]);
+}
 
 beforeAll(async () => {
   ({ server, base } = await startStandInServer());
@@ -16,11 +24,12 @@ beforeAll(async () => {
 afterAll(() => {
   server.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   accountStandIn.reset();
-  settings = standInAccountSettings(base);
-  PSNCodeUtil.settings = () => settings;
+  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
+  await SpUtil.getInstance();
+  setSettings(standInAccountSettings(base));
 });
 
 /** Logs in on the stand-in's authorize page as a player would and gives the address it redirects to. */
@@ -67,7 +76,7 @@ describe('codeOfUserId', () => {
 
 describe('authorize address and settings', () => {
   it('carries the query in order, percent-encoded, with the closing "&"', () => {
-    settings = { ...settings, redirectUrl: 'https://r.example/remoteplay/redirect?x=1&y=a+b' };
+    setSettings({ ...settings, redirectUrl: 'https://r.example/remoteplay/redirect?x=1&y=a+b' });
     const url = PSNCodeUtil.authorizeUrl();
     expect(url.startsWith(settings.baseUrl + '/2.0/oauth/authorize?')).toBe(true);
     expect(url.endsWith('&')).toBe(true);
@@ -95,7 +104,7 @@ describe('authorize address and settings', () => {
   it('offers the login only when all four settings are set', () => {
     expect(PSNCodeUtil.isConfigured()).toBe(true);
     for (const k of ['baseUrl', 'redirectUrl', 'clientId', 'clientSecret'] as const) {
-      settings = { ...standInAccountSettings(base), [k]: '' };
+      setSettings({ ...standInAccountSettings(base), [k]: '' });
       expect(PSNCodeUtil.isConfigured()).toBe(false);
       expect(PSNCodeUtil.isAccountServiceUrl(PSNCodeUtil.authorizeUrl())).toBe(false);
     }
@@ -193,7 +202,7 @@ describe('getPSNCode against the stand-in account service', () => {
       'a wrong client secret',
       () => {
         const a = login('player@example.com');
-        settings = { ...settings, clientSecret: 'WrongSecret00000' };
+        setSettings({ ...settings, clientSecret: 'WrongSecret00000' });
         return a;
       },
       'Token request failed with status code 401',
@@ -231,7 +240,7 @@ describe('getPSNCode against the stand-in account service', () => {
   it('gives a failure text when the service does not answer', async () => {
     const closed = await startStandInServer();
     closed.server.close();
-    settings = standInAccountSettings(closed.base);
+    setSettings(standInAccountSettings(closed.base));
     expect(await PSNCodeUtil.getPSNCode(`${settings.redirectUrl}?code=abc`)).toBe(
       'Token request failed without a reply',
     );

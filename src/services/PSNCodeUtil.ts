@@ -1,5 +1,17 @@
 import { Base64 } from 'js-base64';
+import { SpUtil } from '../data/SpUtil';
 import { L } from '../protocol/L';
+
+/**
+ * Settings keys of the console vendor's account service. All are empty by default, and the login is
+ * offered only when all four are set. The addresses may be paths on the app's own origin (a proxy).
+ */
+export const AccountKeys = {
+  baseUrl: 'sp_account_base',
+  redirectUrl: 'sp_account_redirect',
+  clientId: 'sp_account_client_id',
+  clientSecret: 'sp_account_client_secret',
+} as const;
 
 /** Where the console vendor's account service is and which client the app logs in as. */
 export interface AccountServiceSettings {
@@ -12,7 +24,17 @@ export interface AccountServiceSettings {
   clientSecret: string;
 }
 
-const EMPTY: AccountServiceSettings = { baseUrl: '', redirectUrl: '', clientId: '', clientSecret: '' };
+/** An http(s) address, made absolute against the page; "" for anything else. */
+function address(text: string): string {
+  const t = text.trim();
+  if (t === '') return '';
+  try {
+    const u = typeof location === 'undefined' ? new URL(t) : new URL(t, location.href);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
+  } catch {
+    return '';
+  }
+}
 
 /** The authorize query after the client and redirect, in the order the service expects. */
 const AUTHORIZE_QUERY: [string, string | ((s: AccountServiceSettings) => string)][] = [
@@ -71,8 +93,15 @@ function jsonObject(text: string): Record<string, unknown> | null {
  * through the plain fetch client: no hooks, no cookie, no time-out and no toast of the app's HTTP client.
  */
 export class PSNCodeUtil {
-  /** Reads the account-service settings; start-up points it at the settings store. */
-  static settings: () => AccountServiceSettings = () => EMPTY;
+  /** The account-service settings as they stand in the settings store. */
+  static settings(): AccountServiceSettings {
+    return {
+      baseUrl: address(SpUtil.getString(AccountKeys.baseUrl)).replace(/\/+$/, ''),
+      redirectUrl: address(SpUtil.getString(AccountKeys.redirectUrl)),
+      clientId: SpUtil.getString(AccountKeys.clientId).trim(),
+      clientSecret: SpUtil.getString(AccountKeys.clientSecret).trim(),
+    };
+  }
 
   /** The login is offered only when every account-service setting is set. */
   static isConfigured(): boolean {
