@@ -21,8 +21,16 @@ export const APP_FOLDER = 'Morvante/';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** The address of the page the app runs in; null where there is none (node). Tests replace it. */
+export let pageAddress = (): string | null => (typeof location === 'undefined' ? null : location.href);
+
+export function setPageAddress(f: () => string | null): void {
+  pageAddress = f;
+}
+
 function pageUrl(): URL | null {
-  return typeof location === 'undefined' ? null : new URL(location.href);
+  const a = pageAddress();
+  return a === null ? null : new URL(a);
 }
 
 /** An address made absolute against the page (kept as it is where there is no page, as in node). */

@@ -19,24 +19,26 @@ export class MemoryFileSystem implements AppFileSystem {
     return Promise.resolve(null);
   }
 
-  stat(path: string): Promise<'file' | 'dir' | null> {
+  async stat(path: string): Promise<'file' | 'dir' | null> {
+    await Promise.resolve();
     const p = this.norm(path);
-    return Promise.resolve(this.files.has(p) ? 'file' : this.dirs.has(p) ? 'dir' : null);
+    return this.files.has(p) ? 'file' : this.dirs.has(p) ? 'dir' : null;
   }
 
-  mkdirs(path: string): Promise<void> {
+  async mkdirs(path: string): Promise<void> {
+    await Promise.resolve();
     const pieces = splitPath(path);
     for (let i = 1; i <= pieces.length; i++) {
       const p = pieces.slice(0, i).join(SEP);
-      if (this.files.has(p)) return Promise.reject(new Error(`A file is in the way: ${p}`));
+      if (this.files.has(p)) throw new Error(`A file is in the way: ${p}`);
       this.dirs.add(p);
     }
-    return Promise.resolve();
   }
 
-  readFile(path: string): Promise<Uint8Array | null> {
+  async readFile(path: string): Promise<Uint8Array | null> {
+    await Promise.resolve();
     const f = this.files.get(this.norm(path));
-    return Promise.resolve(f ? f.slice() : null);
+    return f ? f.slice() : null;
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
@@ -48,8 +50,8 @@ export class MemoryFileSystem implements AppFileSystem {
     this.files.set(p, data.slice());
   }
 
-  deleteFile(path: string): Promise<void> {
+  async deleteFile(path: string): Promise<void> {
+    await Promise.resolve();
     this.files.delete(this.norm(path));
-    return Promise.resolve();
   }
 }
