@@ -1,5 +1,6 @@
 import { nav } from './kit/navigator';
 import './testHandle.types';
+import { DialogUtil } from './widget/dialog/DialogUtil';
 
 export function installAppTestHandle(): void {
   globalThis.morvanteApp = {
@@ -11,5 +12,27 @@ export function installAppTestHandle(): void {
           {text}
         </div>
       )),
+    showNotice: (text, barrierDismissible = true) => {
+      new DialogUtil({
+        content: text,
+        barrierDismissible,
+        btnCallback: () => {
+          nav.back();
+        },
+      }).showNoticeDialogWithOneButton();
+    },
+    showInput: (title, barrierDismissible = true) => {
+      new DialogUtil({
+        title,
+        inputLabel: title,
+        barrierDismissible,
+        leftCallback: () => {
+          nav.back();
+        },
+        rightCallback: () => {
+          nav.back();
+        },
+      }).showInputWithTwoButton();
+    },
   };
 }

@@ -4,6 +4,10 @@ export interface AppTestHandle {
   toNamed: (name: string, args?: unknown) => void;
   /** Opens a plain dialog with the given text over the top route. */
   openDialog: (text: string) => void;
+  /** Opens the standard one-button notice; its button closes it. */
+  showNotice: (text: string, barrierDismissible?: boolean) => void;
+  /** Opens the standard input prompt labelled with the title; both buttons close it. */
+  showInput: (title: string, barrierDismissible?: boolean) => void;
 }
 
 declare global {
