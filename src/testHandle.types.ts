@@ -2,6 +2,8 @@
 export interface AppTestHandle {
   currentRoute: () => string;
   toNamed: (name: string, args?: unknown) => void;
+  /** Opens a route and resolves with its result once it closes (undefined without one). */
+  toNamedForResult: (name: string, args?: unknown) => Promise<unknown>;
   /** Opens a plain dialog with the given text over the top route. */
   openDialog: (text: string) => void;
   /** Opens the standard one-button notice; its button closes it. */
