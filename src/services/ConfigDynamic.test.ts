@@ -6,7 +6,7 @@ import { FirmwareConfig } from './FirmwareConfig';
 import type { SupportFuncConfig } from './SupportFuncConfig';
 
 const pick = (name: string) => {
-  ConfigDynamic.initProduct({ name });
+  ConfigDynamic.initProduct({ platformName: name });
 };
 
 beforeEach(() => {
@@ -64,7 +64,9 @@ describe('model detection from the advertised name', () => {
   });
 
   it('a device without a name selects nothing', () => {
-    ConfigDynamic.initProduct({ name: null });
+    ConfigDynamic.initProduct({ platformName: '' });
+    expect(ConfigDynamic.mBleName).toBe('');
+    ConfigDynamic.initProduct(null);
     expect(ConfigDynamic.mBleName).toBe('');
     expect(ConfigDynamic.model).toBeNull();
   });
@@ -284,7 +286,7 @@ describe('firmware addresses', () => {
     ['TR410LITE_01', 'release-ota/QN-TR4L/', ''],
     ['K7_01', 'release-ota/QN-K7/', ''],
   ])('%s uses %s', (name, folder, sigma) => {
-    ConfigDynamic.setFirmwarePaths({ name }, 'https://ota.example/');
+    ConfigDynamic.setFirmwarePaths({ platformName: name }, 'https://ota.example/');
     expect(ConfigDynamic.baseConfig).toBe('https://ota.example/' + folder);
     expect(ConfigDynamic.JL559Config).toBe(
       'https://ota.example/' + folder + 'release_ota_update_android.json',
@@ -296,7 +298,7 @@ describe('firmware addresses', () => {
   });
 
   it('an unknown name has no folder and no usable firmware address', () => {
-    ConfigDynamic.setFirmwarePaths({ name: 'Other_01' }, 'https://ota.example/');
+    ConfigDynamic.setFirmwarePaths({ platformName: 'Other_01' }, 'https://ota.example/');
     expect(ConfigDynamic.baseConfig).toBe('');
     expect(ConfigDynamic.JL559Config).toBe('release_ota_update_android.json');
     expect(ConfigDynamic.firmwareUrl('a.bin')).toBeNull();
@@ -323,7 +325,7 @@ describe('firmware addresses', () => {
     ['a\nb', false],
   ])('catalogue path %j is safe: %s', (path, ok) => {
     expect(isSafeFirmwarePath(path)).toBe(ok);
-    ConfigDynamic.setFirmwarePaths({ name: 'TR410_01' }, 'https://ota.example/');
+    ConfigDynamic.setFirmwarePaths({ platformName: 'TR410_01' }, 'https://ota.example/');
     expect(ConfigDynamic.firmwareUrl(path)).toBe(
       ok ? 'https://ota.example/release-ota/QN-TR410/' + path : null,
     );

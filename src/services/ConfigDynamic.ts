@@ -1,3 +1,4 @@
+import type { BlePeripheral } from '../platform/ble/BleCentral';
 import { Config } from './Config';
 import type { FirmwareConfig } from './FirmwareConfig';
 import { K7_DEVICES_MODE_MAP, SupportFuncConfig } from './SupportFuncConfig';
@@ -132,9 +133,7 @@ export const SIGMA_FOLDER = 'test-ota/SIG/';
 export const CATALOGUE_FILE = 'release_ota_update_android.json';
 
 /** The picked adapter as the BLE client gives it; only its advertised name is read. */
-export interface NamedDevice {
-  readonly name?: string | null;
-}
+export type NamedDevice = Pick<BlePeripheral, 'platformName'>;
 
 /** The firmware catalogue steps that need the network, installed by the catalogue module. */
 export interface CatalogueLoader {
@@ -221,7 +220,7 @@ export class ConfigDynamic {
    * capabilities and catalogue are gone first, so another model's firmware is never offered.
    */
   static initProduct(device: NamedDevice | null): void {
-    ConfigDynamic.mBleName = device?.name ?? '';
+    ConfigDynamic.mBleName = device?.platformName ?? '';
     ConfigDynamic.clearModel();
     void ConfigDynamic.initAssets();
     void ConfigDynamic.initPath(device).catch((e: unknown) => {
@@ -248,7 +247,7 @@ export class ConfigDynamic {
    * pick: the catalogue in Config is emptied first. The network load is the installed loader's.
    */
   static setFirmwarePaths(device: NamedDevice | null, storageBase: string): number {
-    ConfigDynamic.mBleName = device?.name ?? '';
+    ConfigDynamic.mBleName = device?.platformName ?? '';
     ConfigDynamic.clearCatalogue();
     const m = modelOfName(ConfigDynamic.mBleName);
     ConfigDynamic.baseConfig = m ? storageBase + m.firmwareFolder : '';

@@ -29,7 +29,7 @@ const catalogueRequests = () =>
 
 /** Picks an adapter as the scan page does and waits for its catalogue load. */
 async function pick(name: string): Promise<void> {
-  ConfigDynamic.initProduct({ name });
+  ConfigDynamic.initProduct({ platformName: name });
   await Promise.all(pending);
   pending = [];
 }
@@ -198,7 +198,7 @@ describe('firmware catalogue load', () => {
       path: folderOf('release-ota/QN-K7/release_ota_update_android.json'),
       delayMs: 150,
     });
-    ConfigDynamic.initProduct({ name: 'K7_01' });
+    ConfigDynamic.initProduct({ platformName: 'K7_01' });
     // Waits for both loads; the K7's reply comes last.
     await pick('TR410PRO_01');
     expect(Config.sFirmwareConfig?.otaA).toBe('QN-TR4P_JL_v15.ufw');
