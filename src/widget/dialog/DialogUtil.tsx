@@ -171,18 +171,16 @@ export class DialogUtil {
 
   /** The eight styled pieces of the Bluetooth connection-failure help, for `contentSpans`. */
   static getBleError(): TextSpan[] {
-    const spans: TextSpan[] = [];
-    for (const n of [1, 2, 3, 4]) {
-      spans.push({
-        text: tr(`ble_err_head_${n}`) + '\n',
-        style: { fontSize: sp(14), fontWeight: 600, color: 0xff999999 },
-      });
-      spans.push({
-        text: tr(`ble_err_${n}`) + '\n',
-        style: { fontSize: sp(12), fontWeight: 400, color: 0xff666666 },
-      });
-    }
-    return spans;
+    const rows = [
+      [tr('ble_err_head_1'), tr('ble_err_1')],
+      [tr('ble_err_head_2'), tr('ble_err_2')],
+      [tr('ble_err_head_3'), tr('ble_err_3')],
+      [tr('ble_err_head_4'), tr('ble_err_4')],
+    ];
+    return rows.flatMap(([head, line]) => [
+      { text: head + '\n', style: { fontSize: sp(14), fontWeight: 600, color: 0xff999999 } },
+      { text: line + '\n', style: { fontSize: sp(12), fontWeight: 400, color: 0xff666666 } },
+    ]);
   }
 
   /** A dialog button of regular weight. */

@@ -6,7 +6,7 @@ function dpad(name: string, rotate: number): IconArt {
     body: (
       <>
         {stroke(<path d="M9 3h6v6h6v6h-6v6H9v-6H3V9h6Z" />, 1.6)}
-        <g transform={`rotate(${rotate} 12 12)`}>{fill('M12 4.5l2.5 3.5h-5Z')}</g>
+        <g transform={`rotate(${rotate} 12 12)`}>{fill('M9 3h6v6l-3 3l-3-3Z')}</g>
       </>
     ),
   };
@@ -99,7 +99,17 @@ export const GamepadIcons: Readonly<Record<number, IconArt>> = {
       1.8,
     ),
   },
-  58980: label('view', '⧉'),
+  58980: {
+    name: 'view',
+    body: stroke(
+      <>
+        <circle cx="12" cy="12" r="10" />
+        <rect x="7" y="7" width="7" height="7" rx="1" />
+        <path d="M10 17h6a1 1 0 0 0 1-1v-6" />
+      </>,
+      1.6,
+    ),
+  },
   58981: label('right stick press', 'RS'),
   58982: label('L1', 'L1', 'pill'),
   58983: label('L2', 'L2', 'pill'),
