@@ -190,6 +190,15 @@ describe('DbDataHelper game configurations', () => {
     expect(await DbDataHelper.getDevAsyncGameList()).toEqual([]);
   });
 
+  it('reads back a blob holding values outside a byte unchanged', async () => {
+    const g = game(0);
+    g.configData[0].config![10] = 300;
+    await DbDataHelper.addGame(g);
+    const [back] = (await DbDataHelper.getDevAsyncGameList())!;
+    expect(back.configData[0].config).toEqual(g.configData[0].config);
+    expect(back.resetConfigData![0].config).toEqual(g.resetConfigData![0].config);
+  });
+
   it('reads the transient fields at their defaults', async () => {
     const g = game(0);
     g.devIdTR = 30000;

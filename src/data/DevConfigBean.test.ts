@@ -200,6 +200,21 @@ describe('DevConfigBean stored form', () => {
     expect(row.getCurve).toEqual([]);
   });
 
+  it.each([
+    ['bytes, kept as a Uint8Array', [0, 1, 255, 64], true],
+    ['values outside a byte, kept as a list', [0, 256, -1, 7], false],
+  ])('stores a blob of %s and reads the same integer list back', (_, blob, packed) => {
+    const b = new DevConfigBean();
+    b.config = blob;
+    const row = b.toRow();
+    expect(ArrayBuffer.isView(row.config)).toBe(packed);
+    const back = DevConfigBean.fromRow(row).config!;
+    expect(back).toEqual(blob);
+    expect(Array.isArray(back)).toBe(true);
+    back[0] = 9;
+    expect(b.config[0]).toBe(0);
+  });
+
   it('reads stored nulls as null and missing lists as empty or null', () => {
     const row = read(subText).toRow();
     const back = DevConfigBean.fromRow(row);

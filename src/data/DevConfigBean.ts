@@ -54,7 +54,8 @@ export interface DevConfigBeanRow {
   aimLevel: number | null;
   aimSpeedValue: number | null;
   arrList: string[];
-  config: number[] | null;
+  /** Kept as bytes when every value is one (the usual case); reads back as the same integer list. */
+  config: number[] | Uint8Array | null;
   configName: string | null;
   curve: number[] | null;
   devType: number | null;
@@ -99,6 +100,22 @@ export interface DevConfigBeanRow {
   touchOff: number | null;
   touchOffGamepad: number | null;
   touchStyle: number | null;
+}
+
+/** A blob whose values are all bytes is stored as a Uint8Array: a fraction of the size and clone time. */
+function packBlob(list: readonly number[] | null): number[] | Uint8Array | null {
+  if (list === null) return null;
+  for (const v of list) if (!Number.isInteger(v) || v < 0 || v > 255) return list.slice();
+  return Uint8Array.from(list);
+}
+
+function unpackBlob(stored: readonly number[] | Uint8Array | null | undefined): number[] | null {
+  if (stored === null || stored === undefined) return null;
+  // Values read back from IndexedDB may come from another realm: no instanceof here.
+  if (!ArrayBuffer.isView(stored)) return stored.slice();
+  const out = new Array<number>(stored.length);
+  for (let i = 0; i < stored.length; i++) out[i] = stored[i];
+  return out;
 }
 
 function pick<T>(v: T | undefined, d: T): T {
@@ -439,7 +456,7 @@ export class DevConfigBean {
       aimLevel: this.aimLevel,
       aimSpeedValue: this.aimSpeedValue,
       arrList: this.arrList.slice(),
-      config: copy(this.config),
+      config: packBlob(this.config),
       configName: this.configName,
       curve: copy(this.curve),
       devType: this.devType,
@@ -532,7 +549,7 @@ export class DevConfigBean {
     b.hipCurveType = n(r.hipCurveType);
     b.globalComboKey = n(r.globalComboKey);
     b.mapExplain = r.mapExplain ? r.mapExplain.slice() : [];
-    b.config = r.config ? r.config.slice() : null;
+    b.config = unpackBlob(r.config);
     b.functionKeyData = r.functionKeyData ? r.functionKeyData.slice() : [];
     b.kjCurve = r.kjCurve ? r.kjCurve.slice() : null;
     b.curve = r.curve ? r.curve.slice() : null;

@@ -1,0 +1,89 @@
+import 'fake-indexeddb/auto';
+import { Loading } from '../src/kit/overlays';
+import { VirtualAdapter } from '../src/platform/ble/virtual/VirtualAdapter';
+import { VirtualCentral } from '../src/platform/ble/virtual/VirtualCentral';
+import { BleManager } from '../src/protocol/BleManager';
+import { Config } from '../src/services/Config';
+import { ConfigDynamic } from '../src/services/ConfigDynamic';
+import { DbDataHelper } from '../src/data/DbDataHelper';
+import { GameConfigUtils } from '../src/data/GameConfigUtils';
+import type { GameBean } from '../src/data/GameBean';
+import type { Bench } from './harness';
+
+const STORED = 1_000;
+const SLOTS = 8;
+
+/** A default game configuration with a main and two sub-configurations, each with its 600-byte blob. */
+function threeConfigs(name: string, mainConfig: number): GameBean {
+  const g = GameConfigUtils.initGameBean(name);
+  g.mainConfig = mainConfig;
+  for (const sub of [1, 2]) {
+    const c = GameConfigUtils.initGameConfig(g.devType, sub, {
+      configName: `sub ${sub}`,
+      enableKey: 30 + sub,
+    });
+    g.configData.push(c);
+    g.resetConfigData!.push(c.copy());
+  }
+  return g;
+}
+
+async function linkVirtualAdapter(): Promise<{ adapter: VirtualAdapter; central: VirtualCentral }> {
+  ConfigDynamic.mBleName = 'TR410PRO_5C3D';
+  await ConfigDynamic.initAssets();
+  Config.guidDev = 4;
+  const adapter = new VirtualAdapter({ name: ConfigDynamic.mBleName, rssi: -40, deviceType: 4 });
+  const central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
+  BleManager.log = () => undefined;
+  const ble = BleManager.reset(central);
+  await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
+  BleManager.deviceType = 4;
+  return { adapter, central };
+}
+
+// The blob code traces every slot switch to the debug console; that output is not what is measured.
+console.debug = () => undefined;
+
+let link: { adapter: VirtualAdapter; central: VirtualCentral } | null = null;
+let devList: GameBean[] = [];
+let listed = 0;
+
+export const benchmarks: Bench[] = [
+  {
+    name: `list ${STORED} stored configurations (3 x 600-byte blobs each)`,
+    async setup() {
+      link ??= await linkVirtualAdapter();
+      await DbDataHelper.instance.init(`bench-${Date.now()}`);
+      const template = threeConfigs('stored', -1);
+      for (let i = 0; i < STORED; i++) {
+        const g = template.copy();
+        g.gameName = `stored ${i}`;
+        await DbDataHelper.addGame(g);
+      }
+    },
+    async run() {
+      const list = await DbDataHelper.getMineList();
+      listed = list?.length ?? 0;
+      return 1;
+    },
+    extra: () => ({ records: listed }),
+  },
+  {
+    name: `write ${SLOTS} slots x 3 configurations to the virtual adapter`,
+    async setup() {
+      link ??= await linkVirtualAdapter();
+      devList = Array.from({ length: SLOTS }, (_, i) => threeConfigs(`slot ${i}`, i));
+    },
+    run() {
+      link!.central.sent.length = 0;
+      GameConfigUtils.writeDevList(devList);
+      Loading.dismiss();
+      return 1;
+    },
+    extra: () => ({
+      frames: link!.central.sent.length,
+      blobs: link!.adapter.snapshot().configs.length,
+      rejected: link!.adapter.rejected.length,
+    }),
+  },
+];
