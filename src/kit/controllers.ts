@@ -35,7 +35,8 @@ export abstract class Controller {
     return () => this.listeners.delete(listener);
   }
 
-  getVersion(): number {
+  /** Counts update() calls; views re-render when it changes. Named so screens keep `getVersion` free. */
+  viewVersion(): number {
     return this.version;
   }
 }
@@ -54,7 +55,7 @@ class ControllerRegistry {
   /** The live controller of that type; throws when none is registered. */
   find<K extends ControllerName>(name: K): Controllers[K] {
     const c = this.map.get(name);
-    if (!c) throw new Error(`${String(name)} not found`);
+    if (!c) throw new Error(`${name} not found`);
     return c as unknown as Controllers[K];
   }
 
@@ -107,7 +108,7 @@ export function usePage<K extends ControllerName, S>(
   const c = logic as unknown as Controller;
   useSyncExternalStore(
     (l) => c.subscribe(l),
-    () => c.getVersion(),
+    () => c.viewVersion(),
   );
   useEffect(() => {
     // Re-register when React remounts the same page object (dev tooling, fast refresh).
@@ -124,6 +125,6 @@ export function usePage<K extends ControllerName, S>(
 export function useController(c: Controller): void {
   useSyncExternalStore(
     (l) => c.subscribe(l),
-    () => c.getVersion(),
+    () => c.viewVersion(),
   );
 }

@@ -15,6 +15,28 @@ export interface HomeLogicApi {
   isDevPage(): boolean;
   /** After each version reply: the firmware prompt and the version texts. */
   devVerUpdate(): void;
+  /** Home tab sub-pages: 0 scan page, 2 connection guide, 3 device screen, 4 direct-connection view. */
+  switchStartPage(): void;
+  switchGuidePage(): void;
+  switchConnectedPage(): void;
+  switchZhiLianPage(): void;
+  /** The bottom bar: 0 home tab, 1 about tab. */
+  switchPage(index: number): void;
+  /** Asks the adapter's firmware versions, with the network module's when `sigma` is true. */
+  getVersion(sigma: boolean): void;
+  /** The app update prompt. */
+  newAppHint(): Promise<void>;
+  /** The disconnect question. */
+  quitBleConnect(): void;
+  /** The Bluetooth-off notice. */
+  go2SysOpenBleDialog(): void;
+  /** Opens an address in the browser; fails when it cannot be opened. */
+  go2Web(address: string): Promise<void>;
+}
+
+export interface ConnectProcessLogicApi extends Refreshable {
+  /** Asks the adapter's P5 state and shows it on the connection guide. */
+  syncP5State(): void;
 }
 
 export interface DevScanLogicApi extends Refreshable {
@@ -77,6 +99,7 @@ declare module '../kit/controllers' {
   interface Controllers {
     HomeLogic: HomeLogicApi;
     DevScanLogic: DevScanLogicApi;
+    ConnectProcessLogic: ConnectProcessLogicApi;
     DevLogic: DevLogicApi;
     Dev_infoLogic: Dev_infoLogicApi;
     DevUpgradeLogic: DevUpgradeLogicApi;

@@ -22,6 +22,14 @@ export class Config {
   static jlLocationUrl = '';
   static jlLocationUrl2 = '';
 
+  /** The oldest app build number that counts as a newer app than this one. */
+  static readonly minNewVersionCode = 2025010302;
+
+  /** Whether the update record offers a newer app (0 and negative build numbers never do). */
+  static hasNewApp(): boolean {
+    return Config.newVersionCode >= Config.minNewVersionCode;
+  }
+
   /** Test helper: back to the starting values. */
   static reset(): void {
     Config.guidDev = -1;

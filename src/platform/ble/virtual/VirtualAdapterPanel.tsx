@@ -147,12 +147,12 @@ function Body({ central }: { central: VirtualCentral }) {
  * Small floating panel with the virtual adapter's actions for a person. Shows nothing unless the
  * virtual mode is in use (or a central is given).
  */
-export function VirtualAdapterPanel({ central }: { central?: VirtualCentral }) {
+export function VirtualAdapterPanel({ central, style }: { central?: VirtualCentral; style?: CSSProperties }) {
   const active = useSyncExternalStore(onVirtualCentral, activeVirtualCentral);
   const c = central ?? active;
   if (!c) return null;
   return (
-    <details style={box} aria-label="Virtual adapter">
+    <details style={{ ...box, ...style }} aria-label="Virtual adapter">
       <summary>Virtual adapter</summary>
       <Body central={c} />
     </details>

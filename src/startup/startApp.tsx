@@ -1,0 +1,112 @@
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { App } from '../App';
+import { controllers } from '../kit/controllers';
+import { bindBrowserHistory, nav } from '../kit/navigator';
+import { applyScale } from '../kit/scale';
+import { applyTheme } from '../kit/theme';
+import { isAndroid, restartApp } from '../platform/system';
+import { BleManager } from '../protocol/BleManager';
+import { L } from '../protocol/L';
+import { DbDataHelper } from '../data/DbDataHelper';
+import { SpUtil } from '../data/SpUtil';
+import { HttpUtil } from '../services/HttpUtil';
+import { Messages } from '../services/Messages';
+// Installs itself as the BLE link's reply handler.
+import '../services/ReplyDispatcher';
+import { ServiceSettings } from '../services/ServiceSettings';
+import { RouteConfig } from '../router/RouteConfig';
+import { installAppTestHandle } from '../testHandle';
+import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
+import { failureReason, StartupFailurePage } from './StartupFailurePage';
+
+const INITIAL_ROUTE = '/home';
+const LAUNCH_SCREEN_MS = 3000;
+
+/** Reads "config.json" and tells the home tab, the about tab and the scan page, each on its own. */
+export function loadAppInfo(): Promise<void> {
+  return getAppInfo({
+    fetchConfigJson: async () => (await HttpUtil.get(ServiceSettings.configJsonUrl()))?.data ?? null,
+    isAndroid,
+    notify: [
+      () => void controllers.findOrNull('HomeLogic')?.newAppHint(),
+      () => void controllers.findOrNull('MineLogic')?.newAppHint(),
+      () => {
+        controllers.findOrNull('DevScanLogic')?.update();
+      },
+    ],
+    log: (m) => {
+      L.d(m);
+    },
+  });
+}
+
+/** The real start-up steps on the given page element. */
+export function appSteps(el: HTMLElement, holder: { root: Root | null }): StartupSteps {
+  return {
+    bindUi: () => {
+      applyTheme();
+      applyScale();
+      holder.root ??= createRoot(el);
+    },
+    // The launch screen is never held, so its release has nothing to do.
+    initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
+    openSettings: () => SpUtil.getInstance(),
+    openDatabase: () => DbDataHelper.instance.init(),
+    startBle: () => {
+      BleManager.instance.setBleStateListener();
+    },
+    startLogger: () => {
+      L.init();
+    },
+    netDataInit: () => {
+      void netDataInit({
+        getAppInfo: loadAppInfo,
+        getBool: (k, d) => SpUtil.getBool(k, { defValue: d }),
+        putBool: (k, v) => void SpUtil.putBool(k, v),
+        removeAllNetConfig: () => DbDataHelper.removeAllNetConfig(),
+        log: (m) => {
+          L.d(m);
+        },
+      });
+    },
+    runApp: () => {
+      // The device's locale first; the home controller then applies the one stored under "sp_local".
+      const device = String(Messages.deviceLocale());
+      Messages.init(device === '' ? 'zh_CN' : device);
+      nav.setRoutes(RouteConfig.getPages());
+      void nav.offAllNamed(INITIAL_ROUTE);
+      bindBrowserHistory();
+      installAppTestHandle();
+      const root = holder.root ?? createRoot(el);
+      holder.root = root;
+      // Rendered at once, so the home's controllers are there before any network reply can arrive.
+      flushSync(() => {
+        root.render(<App />);
+      });
+    },
+  };
+}
+
+/**
+ * Starts the app. A start-up that fails shows its reason and a retry, which starts the app afresh;
+ * nothing is left half-started behind a blank page.
+ */
+export async function startApp(
+  el: HTMLElement,
+  { steps, retry = restartApp }: { steps?: StartupSteps; retry?: () => void } = {},
+): Promise<boolean> {
+  const holder: { root: Root | null } = { root: null };
+  try {
+    await runStartup(steps ?? appSteps(el, holder));
+    return true;
+  } catch (e) {
+    const reason = failureReason(e);
+    L.d(`start-up failed: ${reason}`);
+    const root = (holder.root ??= createRoot(el));
+    flushSync(() => {
+      root.render(<StartupFailurePage reason={reason} onRetry={retry} />);
+    });
+    return false;
+  }
+}

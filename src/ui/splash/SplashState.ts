@@ -1,0 +1,2 @@
+/** The splash page keeps nothing. */
+export class SplashState {}
