@@ -1,8 +1,10 @@
 import { nav } from './kit/navigator';
 import './testHandle.types';
+import { installBleTestHandle } from './protocol/BleTestHandle';
 import { DialogUtil } from './widget/dialog/DialogUtil';
 
 export function installAppTestHandle(): void {
+  installBleTestHandle();
   globalThis.morvanteApp = {
     currentRoute: () => nav.currentRoute,
     toNamed: (name, args) => void nav.toNamed(name, args),

@@ -296,6 +296,20 @@ export class WebBluetoothCentral implements BleCentral {
     return this.values(this.native(characteristic));
   }
 
+  /**
+   * Reads a characteristic; the value also reaches its value stream. The link itself never reads: the
+   * browser smoke test uses it, because an emulated peripheral cannot notify on its own.
+   */
+  async read(characteristic: BleCharacteristic): Promise<number[]> {
+    const c = this.native(characteristic);
+    this.values(c);
+    try {
+      return toBytes(await this.enqueue(() => c.readValue()));
+    } catch (err) {
+      throw gattError(err);
+    }
+  }
+
   write(
     characteristic: BleCharacteristic,
     value: readonly number[],
