@@ -32,6 +32,61 @@ export const AppPictures: Readonly<Record<string, Picture>> = {
       </g>
     ),
   },
+  // The app's icon: a rounded tile with the brand's M.
+  'assets/images/app_icon.png': {
+    viewBox: '0 0 100 100',
+    body: (
+      <g>
+        <rect x="0" y="0" width="100" height="100" rx="22" fill="#3C8DF4" />
+        <path
+          d="M22 74V28l28 28l28-28v46"
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth="9"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      </g>
+    ),
+  },
+  // A video channel: a red tile with a play mark.
+  'assets/images/yt_icon.png': {
+    viewBox: '0 0 24 17',
+    body: (
+      <g>
+        <rect x="0" y="0" width="24" height="17" rx="4" fill="#E62117" />
+        <path d="M9.5 4.5v8l7-4Z" fill="#FFFFFF" />
+      </g>
+    ),
+  },
+  // Language badges of the language rows.
+  'assets/images/lang_en.png': {
+    viewBox: '0 0 28 20',
+    body: (
+      <g>
+        <rect x="0" y="0" width="28" height="20" rx="3" fill="#2F5BB7" />
+        <path d="M5 6h6M5 10h5M5 14h6M5 6v8M15 14V6l6 8V6" fill="none" stroke="#FFFFFF" strokeWidth="1.8" />
+      </g>
+    ),
+  },
+  'assets/images/lang_zh.png': {
+    viewBox: '0 0 28 20',
+    body: (
+      <g>
+        <rect x="0" y="0" width="28" height="20" rx="3" fill="#D52B1E" />
+        <path d="M8 7h12v6H8ZM14 3v14" fill="none" stroke="#FFDE00" strokeWidth="1.8" />
+      </g>
+    ),
+  },
+  'assets/images/lang_jp.png': {
+    viewBox: '0 0 28 20',
+    body: (
+      <g>
+        <rect x="0.5" y="0.5" width="27" height="19" rx="3" fill="#FFFFFF" stroke="#CCCCCC" />
+        <circle cx="14" cy="10" r="5.5" fill="#BC002D" />
+      </g>
+    ),
+  },
 };
 
 const MISSING: Picture = {
