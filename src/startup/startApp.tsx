@@ -4,12 +4,13 @@ import { App } from '../App';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
 import { applyScale } from '../kit/scale';
-import { applyTheme } from '../kit/theme';
+import { applyAccent, applyTheme, argbToCss } from '../kit/theme';
 import { isAndroid, restartApp } from '../platform/system';
 import { BleManager } from '../protocol/BleManager';
 import { L } from '../protocol/L';
 import { DbDataHelper } from '../data/DbDataHelper';
 import { SpUtil } from '../data/SpUtil';
+import { ConfigDynamic } from '../services/ConfigDynamic';
 import { HttpUtil } from '../services/HttpUtil';
 import { Messages } from '../services/Messages';
 // Installs itself as the BLE link's reply handler.
@@ -18,10 +19,21 @@ import { ServiceSettings } from '../services/ServiceSettings';
 import { RouteConfig } from '../router/RouteConfig';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
+import { ColorUtil } from './ColorUtil';
 import { failureReason, StartupFailurePage } from './StartupFailurePage';
 
 const INITIAL_ROUTE = '/home';
 const LAUNCH_SCREEN_MS = 3000;
+
+/**
+ * The accent of the model connected when the app object is built (none at start, so blue), with its
+ * ten-shade swatch as --primary-50 ... --primary-900.
+ */
+export function applyAppTheme(root: HTMLElement = document.documentElement): void {
+  applyAccent(ConfigDynamic.isXE, root);
+  const swatch = ColorUtil.createMaterialColor(ConfigDynamic.isXE ? 0xff6b5dd5 : 0xff3c8df4);
+  for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
+}
 
 /** Reads "config.json" and tells the home tab, the about tab and the scan page, each on its own. */
 export function loadAppInfo(): Promise<void> {
@@ -74,6 +86,7 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
       // The device's locale first; the home controller then applies the one stored under "sp_local".
       const device = String(Messages.deviceLocale());
       Messages.init(device === '' ? 'zh_CN' : device);
+      applyAppTheme();
       nav.setRoutes(RouteConfig.getPages());
       void nav.offAllNamed(INITIAL_ROUTE);
       bindBrowserHistory();
