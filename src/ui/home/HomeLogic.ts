@@ -66,7 +66,7 @@ function notice(
 
 /** The home screen's controller: sub-page switching, version queries, the app's and firmware's prompts. */
 export class HomeLogic extends Controller implements HomeLogicApi {
-  private sigmaTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly sigmaTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The firmware notice while it is open; a second prompt never stacks on it. */
   private firmwareDialogId: number | null = null;
 
@@ -90,8 +90,8 @@ export class HomeLogic extends Controller implements HomeLogicApi {
   }
 
   override onClose(): void {
-    if (this.sigmaTimer) clearTimeout(this.sigmaTimer);
-    this.sigmaTimer = null;
+    for (const t of this.sigmaTimers) clearTimeout(t);
+    this.sigmaTimers.clear();
   }
 
   private showSubPage(index: number): void {
@@ -126,11 +126,12 @@ export class HomeLogic extends Controller implements HomeLogicApi {
 
   getVersion(sigma: boolean): void {
     BleManager.writeBlueLong([], CMD_VERSION, { showLoading: false });
-    if (this.sigmaTimer) clearTimeout(this.sigmaTimer);
-    this.sigmaTimer = setTimeout(() => {
-      this.sigmaTimer = null;
-      if (sigma) BleManager.writeBlueLong([SIGMA_VERSION_SUB], CMD_SIGMA_VERSION, { showLoading: false });
+    if (!sigma) return;
+    const t = setTimeout(() => {
+      this.sigmaTimers.delete(t);
+      BleManager.writeBlueLong([SIGMA_VERSION_SUB], CMD_SIGMA_VERSION, { showLoading: false });
     }, SIGMA_QUERY_DELAY_MS);
+    this.sigmaTimers.add(t);
   }
 
   devVerUpdate(): void {
