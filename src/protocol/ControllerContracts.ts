@@ -37,11 +37,15 @@ export interface HomeLogicApi {
 export interface ConnectProcessLogicApi extends Refreshable {
   /** Asks the adapter's P5 state and shows it on the connection guide. */
   syncP5State(): void;
+  /** Fills the guide from the connected model and tells the adapter its remembered mode again. */
+  initData(): void;
 }
 
 export interface DevScanLogicApi extends Refreshable {
   /** Device-type reply (0xC4) while the device screen is not shown. */
   devModelCall(type: number, flag: number): void;
+  /** The start-scan checks and the scan, as the "添加" button runs them. */
+  button1Click(): Promise<void>;
 }
 
 export interface DevLogicApi extends Refreshable {
@@ -49,6 +53,12 @@ export interface DevLogicApi extends Refreshable {
   bleRocker12Switch(notification: number[]): void;
   /** 1 shows the docking-mode dialog, anything else dismisses it. */
   showDockMode(mode: number): void;
+  /** Builds the device screen's menus. */
+  iniPopConfigData(): void;
+  /** Rewrites the adapter's configurations from the database; not awaited by the scan page. */
+  getConfigList(): Promise<void>;
+  /** Rewrites the adapter's joystick macros and smart keys; not awaited by the scan page. */
+  getMacroList(): Promise<void>;
 }
 
 /** Fields of the device-information screen that replies write before its refresh. */

@@ -1,0 +1,385 @@
+import { Controller, controllers } from '../../kit/controllers';
+import { tr } from '../../kit/i18n';
+import { nav } from '../../kit/navigator';
+import { Loading, Toast } from '../../kit/overlays';
+import { applyAccent } from '../../kit/theme';
+import type { BlePeripheral } from '../../platform/ble/BleCentral';
+import { openUrl } from '../../platform/system/openUrl';
+import { BleCmdConstants } from '../../protocol/BleCmdConstants';
+import { BleManager } from '../../protocol/BleManager';
+import type { DevScanLogicApi } from '../../protocol/ControllerContracts';
+import { L } from '../../protocol/L';
+import { SpUtil } from '../../data/SpUtil';
+import { ChannelManager } from '../../services/ChannelManager';
+import { Config } from '../../services/Config';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { Messages } from '../../services/Messages';
+import { PermissUtils } from '../../services/PermissUtils';
+import { UpgradeUtils } from '../../services/UpgradeUtils';
+import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { RingController, type DevScanState } from './DevScanState';
+
+/** Model code by the part of the advertised name before its first "_". */
+export const MODEL_CODES: ReadonlyMap<string, string> = new Map([
+  ['Goliath', 'QN-GOLI'],
+  ['Vaulter Pro', 'QN-VLTP'],
+  ['TR410', 'QN-TR410'],
+  ['TR410XE', 'QN-TR4XE'],
+  ['TR410PRO', 'QN-TR4P'],
+  ['TR410LITE', 'QN-TR4L'],
+  ['K7', 'QN-K7'],
+]);
+
+/** The model code of an advertised name, or null when its model is not known. */
+export function modelCodeOf(name: string): string | null {
+  return MODEL_CODES.get(name.split('_')[0]) ?? null;
+}
+
+/** Console codes of the device-type reply that this page routes on their own. */
+export const TYPE_NO_CONSOLE = 16;
+export const TYPE_K7_BLUETOOTH_DIRECT = 27;
+export const TYPE_K7_USB_DIRECT = 75;
+export const TYPE_PC = 999;
+
+/** MAC query (reply 0xE5). */
+export const MAC_QUERY = [0xa5, 0x05, 0xe5, 0x00, 0x00];
+
+export const RING_PERIOD_MS = 800;
+/** A ended ring's replacement shows this long after it ended. */
+export const RING_REPLACE_MS = 1000;
+export const HAND_OVER_MS = 1000;
+
+/** Settings key of the community invitation address shown to players outside China. */
+export const COMMUNITY_URL_KEY = 'sp_community_url';
+export const DEFAULT_COMMUNITY_URL = 'https://discord.gg/morvante';
+/** Fixed text of the banner in Chinese. */
+export const CN_BANNER_TEXT = '新品上线，Tr410Pro震撼来袭';
+
+const WARNING_COLOR = 0xffe4583e;
+
+function log(e: unknown): void {
+  L.d(e instanceof Error ? e.message : String(e));
+}
+
+/** Shows a standard two-button notice; each callback gets a closer for exactly that notice. */
+function twoButtonNotice(
+  params: ConstructorParameters<typeof DialogUtil>[0],
+  onLeft: (close: (r?: unknown) => void) => void,
+  onRight: (close: (r?: unknown) => void) => void,
+): void {
+  const shown: { id?: number } = {};
+  const close = (r?: unknown) => {
+    if (shown.id !== undefined) nav.remove(shown.id, r);
+  };
+  new DialogUtil({
+    ...params,
+    leftCallback: () => {
+      onLeft(close);
+    },
+    rightCallback: () => {
+      onRight(close);
+    },
+  }).showNoticeDialogWithTwoButtons();
+  shown.id = nav.topId();
+}
+
+/**
+ * The scan page: the checks before a scan, the scan and pick of the strongest adapter, the connection, and
+ * the routing by the console type the adapter reports.
+ */
+export class DevScanLogic extends Controller implements DevScanLogicApi {
+  /** Test seam: how outside addresses are opened. */
+  static openAddress: (address: string) => boolean = openUrl;
+
+  private ringTicks = 0;
+  private readonly replaceTimers = new Set<ReturnType<typeof setTimeout>>();
+  private handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A start is between "添加" and the scan (the checks are awaited). */
+  private starting = false;
+
+  constructor(readonly state: DevScanState) {
+    super();
+  }
+
+  override onReady(): void {
+    this.state.link = Messages.isCn() ? CN_BANNER_TEXT : tr('enter_community');
+    this.update();
+  }
+
+  override onClose(): void {
+    this.dispose();
+  }
+
+  /** Ends the animation, the scan and a pending hand-over; the page calls it when it goes. */
+  dispose(): void {
+    this._disposeSearchAnimation();
+    this.cancelHandOver();
+    if (this.state.bleStatus === 1) BleManager.instance.stopScan();
+    this.state.bleStatus = 0;
+  }
+
+  /** Whether a scan (or the checks before it) is under way. */
+  get isScanning(): boolean {
+    return this.starting || this.state.bleStatus === 1;
+  }
+
+  async button1Click(): Promise<void> {
+    // A second start while one runs would stop that scan and forget what it found.
+    if (this.isScanning) return;
+    this.starting = true;
+    try {
+      if (!(await ChannelManager.isOpen())) {
+        twoButtonNotice(
+          { title: '', content: tr('GPS未打开'), rightBtnName: tr('去开启') },
+          (close) => {
+            close();
+          },
+          (close) => {
+            close();
+            void ChannelManager.openGps();
+          },
+        );
+        return;
+      }
+      if (!(await PermissUtils.requestPermissions())) {
+        void PermissUtils.requestLocationPermission().catch(log);
+        return;
+      }
+      if (BleManager.bleState !== 'on') {
+        controllers.findOrNull('HomeLogic')?.go2SysOpenBleDialog();
+        return;
+      }
+      if (BleManager.mBluetoothDevice !== null) {
+        try {
+          await BleManager.instance.disconnectDev();
+        } catch (e) {
+          log(e);
+        }
+        try {
+          await BleManager.instance.clear();
+        } catch (e) {
+          log(e);
+        }
+        // Losing the link rebuilds the home page; its new scan page takes over.
+        const live = controllers.findOrNull('DevScanLogic');
+        if (live && live !== this) {
+          this.starting = false;
+          await live.button1Click();
+          return;
+        }
+      }
+      this.state.bleStatus = 1;
+      this.startScanningDev();
+      this._startAnimation();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  startScanningDev(): void {
+    BleManager.scanBleData = [];
+    void BleManager.instance.startScan((device) => {
+      this.onPick(device);
+    });
+  }
+
+  stopScanningDev(): void {
+    this._disposeSearchAnimation();
+    BleManager.instance.stopScan();
+    this.state.bleStatus = 0;
+    this.update();
+  }
+
+  private onPick(device: BlePeripheral | null): void {
+    this._disposeSearchAnimation();
+    this.stopScanningDev();
+    if (!device) {
+      this.showNoDevice();
+      return;
+    }
+    const name = device.platformName;
+    const code = modelCodeOf(name);
+    if (code === null) {
+      // The scan keeps names that merely contain a model stem; such an adapter is not one we know.
+      L.d(`no model for the adapter name ${JSON.stringify(name)}`);
+      this.showNoDevice();
+      return;
+    }
+    Config.modelName = code;
+    if (name.endsWith('_OTA')) {
+      this.otaUpgrade(device).catch(log);
+      return;
+    }
+    ConfigDynamic.initProduct(device);
+    applyAccent(ConfigDynamic.isXE);
+    void BleManager.instance.connectDevice(device, (ok) => {
+      if (ok) void this.bleConnectSuccess();
+      else Toast.show(tr('连接失败'));
+    });
+  }
+
+  /** The no-device notice with the connection hints; "重新扫描" runs the checks and the scan again. */
+  private showNoDevice(): void {
+    twoButtonNotice(
+      {
+        title: tr('未发现设备'),
+        titleColor: WARNING_COLOR,
+        contentSpans: DialogUtil.getBleError(),
+        leftBtnName: tr('关闭'),
+        rightBtnName: tr('重新扫描'),
+      },
+      (close) => {
+        close(true);
+      },
+      (close) => {
+        close(true);
+        void this.button1Click();
+      },
+    );
+  }
+
+  /** An adapter in its upgrade mode: the native upgrade screen takes over; nothing is connected. */
+  async otaUpgrade(device: BlePeripheral): Promise<void> {
+    await ConfigDynamic.initPath(device);
+    await ConfigDynamic.downloadUpgradeFile();
+    if (ConfigDynamic.isK7()) await UpgradeUtils.goJLUpgrade1(ConfigDynamic.mBleName, { otaType: 1 });
+    else await UpgradeUtils.goJLUpgrade(ConfigDynamic.mBleName);
+  }
+
+  async bleConnectSuccess(): Promise<void> {
+    let ok: boolean;
+    try {
+      ok = await BleManager.instance.openNotify();
+    } catch (e) {
+      log(e);
+      ok = false;
+    }
+    if (ok) this.devNotifySuccess();
+    else Toast.show(tr('连接失败'));
+  }
+
+  devNotifySuccess(): void {
+    void BleManager.writeBlue(BleCmdConstants.getDevType());
+  }
+
+  /** Device-type reply (0xC4) while the device screen is not shown: where the player goes next. */
+  devModelCall(type: number, flag: number): void {
+    void BleManager.writeBlue(MAC_QUERY);
+    // Only the newest reply decides; an earlier one's hand-over is dropped.
+    this.cancelHandOver();
+    const home = controllers.findOrNull('HomeLogic');
+    if (type === TYPE_NO_CONSOLE) {
+      controllers.findOrNull('ConnectProcessLogic')?.initData();
+      home?.switchGuidePage();
+      return;
+    }
+    if (type === TYPE_K7_BLUETOOTH_DIRECT || type === TYPE_K7_USB_DIRECT) {
+      Config.guidDev = type;
+      home?.switchZhiLianPage();
+      return;
+    }
+    Config.guidDev = type;
+    if ((type === 1 || type === 6) && flag === 0 && !ConfigDynamic.isK7()) Config.guidDev = TYPE_PC;
+    home?.getVersion(type === 4);
+    const device = BleManager.mBluetoothDevice;
+    this.handOverTimer = setTimeout(() => {
+      this.handOverTimer = null;
+      // The link that reported the console must still be there.
+      if (device === null || BleManager.mBluetoothDevice !== device) return;
+      this.showDeviceScreen();
+    }, HAND_OVER_MS);
+  }
+
+  private showDeviceScreen(): void {
+    Loading.dismiss();
+    const dev = controllers.findOrNull('DevLogic');
+    if (dev) {
+      dev.iniPopConfigData();
+      dev.getConfigList().catch(log);
+      dev.getMacroList().catch(log);
+    }
+    controllers.findOrNull('HomeLogic')?.switchConnectedPage();
+  }
+
+  /** Whether the device screen is still to be shown for the last device-type reply. */
+  get handOverPending(): boolean {
+    return this.handOverTimer !== null;
+  }
+
+  private cancelHandOver(): void {
+    if (this.handOverTimer) clearTimeout(this.handOverTimer);
+    this.handOverTimer = null;
+  }
+
+  /** Opens the community banner's address; fails when the platform cannot open it. */
+  go2Community(): Promise<void> {
+    const address = Messages.isCn() ? (Config.sConfigBean?.AdUrl ?? '') : DevScanLogic.communityUrl();
+    if (!DevScanLogic.openAddress(address)) return Promise.reject(new Error(`Could not launch ${address}`));
+    return Promise.resolve();
+  }
+
+  /** The community invitation address: a setting, with the brand's server as default. */
+  static communityUrl(): string {
+    const v = SpUtil.getString(COMMUNITY_URL_KEY).trim();
+    return v === '' ? DEFAULT_COMMUNITY_URL : v;
+  }
+
+  _startAnimation(): void {
+    this._disposeSearchAnimation();
+    this.ringTicks = 0;
+    this._addSearchAnimation(true);
+    this.state.ringTimer = setInterval(() => {
+      this._addSearchAnimation(true);
+      this.ringTicks++;
+      if (this.ringTicks > 3 && this.state.ringTimer) {
+        clearInterval(this.state.ringTimer);
+        this.state.ringTimer = null;
+      }
+    }, RING_PERIOD_MS);
+  }
+
+  _createController(): RingController {
+    return new RingController((c) => {
+      this.onRingComplete(c);
+    });
+  }
+
+  /** A new ring (isNew) starts at once; the replacement of an ended one shows a second later. */
+  _addSearchAnimation(isNew: boolean): void {
+    const controller = this._createController();
+    this.state.ringControllers.push(controller);
+    if (isNew) {
+      this.state.rings.push({ controller });
+      controller.start();
+      this.update();
+      return;
+    }
+    this.state.rings.shift();
+    const t = setTimeout(() => {
+      this.replaceTimers.delete(t);
+      if (controller.disposed) return;
+      this.state.rings.push({ controller });
+      controller.start();
+      this.update();
+    }, RING_REPLACE_MS);
+    this.replaceTimers.add(t);
+  }
+
+  private onRingComplete(c: RingController): void {
+    c.dispose();
+    const list = this.state.ringControllers;
+    const i = list.indexOf(c);
+    if (i >= 0) list.splice(i, 1);
+    this._addSearchAnimation(false);
+  }
+
+  _disposeSearchAnimation(): void {
+    for (const c of this.state.ringControllers) c.dispose();
+    this.state.ringControllers = [];
+    if (this.state.ringTimer) clearInterval(this.state.ringTimer);
+    this.state.ringTimer = null;
+    for (const t of this.replaceTimers) clearTimeout(t);
+    this.replaceTimers.clear();
+    this.state.rings = [];
+  }
+}
