@@ -1,5 +1,6 @@
 import { AsyncLock } from '../platform/storage/AsyncLock';
 import { openKeyValueStore, type KeyValueStore } from '../platform/storage/KeyValueStore';
+import { openSecretCipher } from '../platform/storage/SecretCipher';
 import { L } from '../protocol/L';
 
 /** Every key the app keeps in the settings store. */
@@ -31,7 +32,16 @@ export const SpKeys = {
    * the key is only removed, so a copy left by an older build does not linger.
    */
   cookie: 'cookie',
+  /** text: the account service's client secret (a setting, empty by default). */
+  accountClientSecret: 'sp_account_client_secret',
 } as const;
+
+/** Keys whose values are secrets: stored encrypted, never in the clear. */
+export const SECRET_KEYS: readonly string[] = [SpKeys.p5Code, SpKeys.accountClientSecret];
+
+async function openAppStore(): Promise<KeyValueStore> {
+  return openKeyValueStore(undefined, { secretKeys: SECRET_KEYS, cipher: await openSecretCipher() });
+}
 
 /**
  * The settings store: opened once at start-up, then read synchronously from the loaded copy and written
@@ -42,7 +52,7 @@ export class SpUtil {
   private static _prefs: KeyValueStore | null = null;
   private static _lock: AsyncLock | null = null;
   /** How the platform store is opened; tests put an in-memory backend here. */
-  static openStore: () => Promise<KeyValueStore> = () => openKeyValueStore();
+  static openStore: () => Promise<KeyValueStore> = openAppStore;
 
   private constructor() {}
 
@@ -135,6 +145,6 @@ export class SpUtil {
     SpUtil._singleton = null;
     SpUtil._prefs = null;
     SpUtil._lock = null;
-    SpUtil.openStore = open ?? (() => openKeyValueStore());
+    SpUtil.openStore = open ?? openAppStore;
   }
 }

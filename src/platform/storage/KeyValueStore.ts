@@ -1,3 +1,5 @@
+import type { SecretCipher } from './SecretCipher';
+
 /** A value of the persistent key-value store: a text, a whole number or a truth value. */
 export type StoredValue = string | number | boolean;
 
@@ -49,18 +51,48 @@ export function decodeEntry(text: string): StoredValue | undefined {
   return undefined;
 }
 
+/** Secrets are stored encrypted; without a cipher they live in memory for this run only. */
+export interface SecretOptions {
+  secretKeys: readonly string[];
+  cipher: SecretCipher | null;
+}
+
 class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly backend: StorageBackend,
     private readonly copy: Map<string, StoredValue>,
+    private readonly secrets: SecretOptions | null = null,
   ) {}
 
   get(key: string): StoredValue | undefined {
     return this.copy.get(key);
   }
 
+  private isSecret(key: string): boolean {
+    return this.secrets?.secretKeys.includes(key) ?? false;
+  }
+
+  private async setSecret(key: string, value: StoredValue): Promise<boolean> {
+    const cipher = this.secrets?.cipher ?? null;
+    try {
+      if (!cipher) {
+        this.backend.removeItem(STORE_PREFIX + key);
+        return false;
+      }
+      const token = await cipher.encrypt(encode(value));
+      // A later write of the same key may have finished first; only the newest value is kept.
+      if (this.copy.get(key) !== value) return true;
+      this.backend.setItem(STORE_PREFIX + key, JSON.stringify({ t: 'e', v: token }));
+      return true;
+    } catch (e) {
+      console.debug(`settings write of ${key} failed: ${String(e)}`);
+      return false;
+    }
+  }
+
   set(key: string, value: StoredValue): Promise<boolean> {
     this.copy.set(key, value);
+    if (this.isSecret(key)) return this.setSecret(key, value);
     try {
       this.backend.setItem(STORE_PREFIX + key, encode(value));
       return Promise.resolve(true);
@@ -92,23 +124,53 @@ class WebKeyValueStore implements KeyValueStore {
  * Entries that cannot be read (damaged or foreign) are left out of the copy, so readers get defaults.
  * Fails when the backend cannot be reached at all.
  */
-export function openKeyValueStore(backend?: StorageBackend): Promise<KeyValueStore> {
-  try {
-    const b: StorageBackend = backend ?? window.localStorage;
-    const copy = new Map<string, StoredValue>();
-    for (let i = 0; i < b.length; i++) {
-      const full = b.key(i);
-      if (full === null || !full.startsWith(STORE_PREFIX)) continue;
-      const raw = b.getItem(full);
-      const value = raw === null ? undefined : decodeEntry(raw);
-      const key = full.slice(STORE_PREFIX.length);
-      if (value === undefined) console.debug(`settings entry ${key} is unreadable and was skipped`);
-      else copy.set(key, value);
+export async function openKeyValueStore(
+  backend?: StorageBackend,
+  secrets?: SecretOptions,
+): Promise<KeyValueStore> {
+  const b: StorageBackend = backend ?? window.localStorage;
+  const copy = new Map<string, StoredValue>();
+  const plainSecrets: [string, StoredValue][] = [];
+  for (let i = 0; i < b.length; i++) {
+    const full = b.key(i);
+    if (full === null || !full.startsWith(STORE_PREFIX)) continue;
+    const raw = b.getItem(full);
+    const key = full.slice(STORE_PREFIX.length);
+    if (raw !== null && secrets?.secretKeys.includes(key)) {
+      const value = await readSecret(raw, secrets.cipher);
+      if (value === undefined) console.debug(`settings entry ${key} could not be read and was skipped`);
+      else if (value.plain) plainSecrets.push([key, value.value]);
+      else copy.set(key, value.value);
+      continue;
     }
-    return Promise.resolve(new WebKeyValueStore(b, copy));
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    const value = raw === null ? undefined : decodeEntry(raw);
+    if (value === undefined) console.debug(`settings entry ${key} is unreadable and was skipped`);
+    else copy.set(key, value);
   }
+  const store = new WebKeyValueStore(b, copy, secrets ?? null);
+  // A secret an older build left in the clear is taken over and stored encrypted.
+  for (const [key, value] of plainSecrets) await store.set(key, value);
+  return store;
+}
+
+async function readSecret(
+  raw: string,
+  cipher: SecretCipher | null,
+): Promise<{ value: StoredValue; plain: boolean } | undefined> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+  const tagged = parsed as Partial<{ t: string; v: unknown }> | null;
+  if (tagged?.t === 'e' && typeof tagged.v === 'string') {
+    const text = cipher ? await cipher.decrypt(tagged.v) : null;
+    const value = text === null ? undefined : decodeEntry(text);
+    return value === undefined ? undefined : { value, plain: false };
+  }
+  const value = decodeEntry(raw);
+  return value === undefined ? undefined : { value, plain: true };
 }
 
 /** A backend that lives in memory only (tests, or a browser that refuses storage). */
