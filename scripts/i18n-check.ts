@@ -36,6 +36,8 @@ export const KNOWN_UNTRANSLATED: ReadonlySet<string> = new Set([
   '请选择按键',
   'X/Y轴编辑',
   '时间超出范围(0ms~3000ms)',
+  // The about tab's row label; no table holds it, so it reads the same in every language.
+  '官方频道',
   // Reads the same in every language.
   'MAC',
 ]);

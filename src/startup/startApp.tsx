@@ -15,6 +15,7 @@ import { HttpUtil } from '../services/HttpUtil';
 import { Messages } from '../services/Messages';
 // Installs itself as the BLE link's reply handler.
 import '../services/ReplyDispatcher';
+import { FirmwareCatalog } from '../services/FirmwareCatalog';
 import { ServiceSettings } from '../services/ServiceSettings';
 import { RouteConfig } from '../router/RouteConfig';
 import { installAppTestHandle } from '../testHandle';
@@ -59,6 +60,8 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
     bindUi: () => {
       applyTheme();
       applyScale();
+      // Model detection loads the picked adapter's firmware catalogue through this.
+      FirmwareCatalog.install();
       holder.root ??= createRoot(el);
     },
     // The launch screen is never held, so its release has nothing to do.
