@@ -23,6 +23,16 @@ export const AliIcons: Readonly<Record<number, IconArt>> = {
       </>,
     ),
   },
+  // The firmware badge's "upgrade waiting" mark.
+  58980: {
+    name: 'upgrade',
+    body: stroke(
+      <>
+        <circle cx="12" cy="12" r="9.5" />
+        <path d="M12 16.5V8M8.5 11.5L12 8l3.5 3.5" />
+      </>,
+    ),
+  },
   58988: { name: 'arrow right', body: stroke(<path d="M9 5l7 7l-7 7" />) },
   58990: {
     name: 'success',
@@ -129,6 +139,52 @@ export const AliIcons: Readonly<Record<number, IconArt>> = {
     ),
   },
   59065: { name: 'plus', body: stroke(<path d="M12 5v14M5 12h14" />) },
+  // U+E6C9: import from a share text.
+  59081: { name: 'import', body: stroke(<path d="M12 3v11M7.5 9.5L12 14l4.5-4.5M4 15v4.5h16V15" />) },
+  // U+E6D3: jitter assist.
+  59091: {
+    name: 'jitter assist',
+    body: stroke(
+      <>
+        <circle cx="12" cy="12" r="7" />
+        <path d="M12 2.5v4M12 17.5v4M2.5 12h4M17.5 12h4" />
+        <path d="M9 12l1.5-2l3 4l1.5-2" />
+      </>,
+    ),
+  },
+  // U+E6D6: macro settings.
+  59094: {
+    name: 'macro settings',
+    body: stroke(
+      <>
+        <path d="M4 6h9M17 6h3M4 12h3M11 12h9M4 18h11M19 18h1" />
+        <circle cx="15" cy="6" r="2" />
+        <circle cx="9" cy="12" r="2" />
+        <circle cx="17" cy="18" r="2" />
+      </>,
+    ),
+  },
+  // U+E64C: more, opens a menu.
+  58956: {
+    name: 'more',
+    body: (
+      <g fill="currentColor">
+        <circle cx="5" cy="12" r="2" />
+        <circle cx="12" cy="12" r="2" />
+        <circle cx="19" cy="12" r="2" />
+      </g>
+    ),
+  },
+  // U+E6A1: an official configuration from the library.
+  59041: {
+    name: 'official config',
+    body: stroke(<path d="M12 3l2.6 5.4l5.9.8l-4.3 4.1l1 5.9L12 16.4l-5.2 2.8l1-5.9l-4.3-4.1l5.9-.8Z" />),
+  },
+  // U+E6A2: a configuration of the player's own.
+  59042: {
+    name: 'custom config',
+    body: stroke(<path d="M4 20h4l10.5-10.5l-4-4L4 16ZM13 7l4 4" />),
+  },
   59066: { name: 'drop down', body: fill('M6 9h12l-6 7Z') },
   // U+E6BE: a delay step.
   59070: {

@@ -1,0 +1,718 @@
+import { createElement, type ReactNode } from 'react';
+import { Controller, controllers } from '../../kit/controllers';
+import { tr } from '../../kit/i18n';
+import { nav } from '../../kit/navigator';
+import { Toast } from '../../kit/overlays';
+import { BleManager } from '../../protocol/BleManager';
+import type { DevLogicApi } from '../../protocol/ControllerContracts';
+import { L } from '../../protocol/L';
+import { DbDataHelper } from '../../data/DbDataHelper';
+import type { GameBean } from '../../data/GameBean';
+import { GameConfigUtils } from '../../data/GameConfigUtils';
+import { AUTO_INCREMENT_ID } from '../../data/RecordUtils';
+import { SpKeys, SpUtil } from '../../data/SpUtil';
+import { BleConstants } from '../../services/BleConstants';
+import { Config } from '../../services/Config';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { DynamicService } from '../../services/DynamicService';
+import { HttpUtil } from '../../services/HttpUtil';
+import { ServiceSettings } from '../../services/ServiceSettings';
+import { accent } from '../../widget/AppStyle';
+import { AlertView } from '../../widget/dialog/AlertView';
+import { DialogController } from '../../widget/dialog/DialogController';
+import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
+import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
+import { KeyMouseTestDialog } from '../../widget/dialog/KeyMouseTestDialog';
+import { AddConfigDialog } from './AddConfigDialog';
+import { CloudConfigUploadDialog } from './CloudConfigUploadDialog';
+import { type DevState, TabController } from './DevState';
+import { GameSelectDialog } from './GameSelectDialog';
+
+declare module '../../protocol/ControllerContracts' {
+  interface EditConfigLogicApi {
+    /** The adapter reported another active sub-configuration; an editor without it ignores the report. */
+    configSwitchCallback?(sub: number): void;
+  }
+}
+
+/** Adapter commands of the device screen. */
+const CMD_SWITCH = 196;
+const CMD_MACRO = 220;
+const CMD_SMART_KEY_DELETE = 221;
+const CMD_CONFIG_DELETE = 251;
+const CMD_P5_UNBIND = 253;
+/** Payload of command 220 that opens a rewrite from the database. */
+const REWRITE_START = 255;
+/** The player switched the active configuration off: no configuration shows as active. */
+export const MAIN_CONFIG_OFF = -2;
+
+/** Longest name of a new custom configuration, and of a renamed one. */
+const NEW_NAME_MAX = 8;
+const RENAME_MAX = 16;
+
+/** Refresh id of the floating function bar, which follows the selected tab. */
+export const MIDDLE_BAR_ID = 'midle';
+
+function log(e: unknown): void {
+  L.d(e instanceof Error ? e.message : String(e));
+}
+
+/** The display name of a console code in the model's mode map; empty when the map has none. */
+export function consoleNameOf(code: number): string {
+  return ConfigDynamic.supportFuncConfigOrNull?.devicesModeMap.get(code) ?? '';
+}
+
+/** The name of the running console mode; empty when the model's map has none. */
+export function runningConsoleName(): string {
+  return consoleNameOf(Config.guidDev);
+}
+
+/** Whether two entries stand for the same stored configuration. */
+function sameRecord(a: GameBean, b: GameBean): boolean {
+  return a === b || (a.id !== AUTO_INCREMENT_ID && a.id === b.id);
+}
+
+/** Removes the entry itself (not an equal one) from a list; true when it was there. */
+function removeEntry(list: GameBean[], g: GameBean): boolean {
+  const i = list.indexOf(g);
+  if (i < 0) return false;
+  list.splice(i, 1);
+  return true;
+}
+
+/** Closes exactly the dialog it was made for, with an optional result. */
+export type DialogCloser = (result?: unknown) => void;
+
+/**
+ * The connected-device screen's controller: the rewrite of the adapter from the database when the screen
+ * is shown, the active-slot and docking-mode replies, the configurations tab, the tabs and the dialogs the
+ * screen shares. It lives as long as the home page and keeps its lists between connections.
+ */
+export class DevLogic extends Controller implements DevLogicApi {
+  /** Counts the rewrites, so an older one still waiting on the database stops. */
+  private rewriteRun = 0;
+  /** A new custom configuration is being stored; a second confirm waits for it. */
+  private adding = false;
+
+  constructor(readonly state: DevState) {
+    super();
+  }
+
+  /** Redraws the screen; ids name parts of it, and every part follows the one state, so all redraw. */
+  override update(_ids?: readonly string[]): void {
+    super.update();
+  }
+
+  // ---- menus and tabs ----
+
+  iniPopConfigData(): void {
+    const s = this.state;
+    s.smartKeyMenuData = [tr('删除'), tr('分享')];
+    s.configMenuData = [tr('编辑'), tr('删除'), tr('重命名'), tr('分享'), tr('私密分享')];
+    if (ConfigDynamic.supportFuncConfigOrNull?.supportCloudConfig === true) {
+      s.configMenuData.push(tr('云配置上传'));
+    }
+    s.waitRockerMenuData = [...BleConstants.rockerPopText];
+    s.enableRockerMenuData = [...BleConstants.rockerPopText, tr('移除')];
+  }
+
+  initTabTitle(): void {
+    const s = this.state;
+    const model = ConfigDynamic.supportFuncConfigOrNull;
+    s.devTabTitles = [tr('我的配置')];
+    s.devTabView = ['config'];
+    if (model?.supportSmartKey === true) {
+      s.devTabTitles.push(tr('智能按键'));
+      s.devTabView.push('smartKey');
+    }
+    if (model?.supportSmartRocker === true) {
+      s.devTabTitles.push(tr('智能摇杆'));
+      s.devTabView.push('rocker');
+    }
+    this._createController();
+    this.update();
+  }
+
+  _createController(): void {
+    this.state.controller = new TabController(this.state.devTabTitles.length, () => {
+      this.update([MIDDLE_BAR_ID]);
+    });
+  }
+
+  private selectedTitle(): string | undefined {
+    return this.state.devTabTitles[this.state.controller.index];
+  }
+
+  tabConfigIsSelected(): boolean {
+    return this.selectedTitle() === tr('我的配置');
+  }
+
+  tabMacroIsSelected(): boolean {
+    return this.selectedTitle() === tr('智能按键');
+  }
+
+  tabRockerIsSelected(): boolean {
+    return this.selectedTitle() === tr('智能摇杆');
+  }
+
+  tabBarOnTap(index: number): void {
+    if (index === 2) this.macroMultiUnselect();
+  }
+
+  macroMultiSelect(item: { isCheck: boolean }): void {
+    item.isCheck = true;
+    this.state.multiSelected = true;
+    this.update();
+  }
+
+  macroMultiUnselect(): void {
+    if (this.tabMacroIsSelected()) for (const k of GameConfigUtils.smartKeyBeanData) k.isCheck = false;
+    else for (const m of GameConfigUtils.allMacroData) m.isCheck = false;
+    this.state.multiSelected = false;
+    this.state.multiAllSelected = false;
+    this.update();
+  }
+
+  multiCheck(value: boolean): void {
+    if (!this.tabMacroIsSelected()) for (const m of GameConfigUtils.rockerData) m.isCheck = value;
+    this.state.multiAllSelected = value;
+    this.update();
+  }
+
+  // ---- hand-over and rewrite ----
+
+  /** Rewrites the adapter from the database: clear, load, write every configuration, switch the slot. */
+  async getConfigList(): Promise<void> {
+    const run = ++this.rewriteRun;
+    void this.getCloudConfigList();
+    BleManager.writeBlueLong([REWRITE_START], CMD_MACRO);
+    this.state.userConfigData = [];
+    this.clearDevAllConfig();
+    await this._initAdminGameConfig(run);
+    if (run !== this.rewriteRun) return;
+    this.writeDev(this.state.userConfigData);
+    this.update();
+  }
+
+  /** The smart-key and joystick-macro load comes with those tabs; the screen's start needs nothing more. */
+  getMacroList(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Loads the game-icon map; without a reply (the client has shown its toast) it is empty. */
+  async getCloudConfigList(): Promise<void> {
+    const reply = await HttpUtil.get(ServiceSettings.gameJsonUrl());
+    CloudConfigUploadDialog.gameIconMap = CloudConfigUploadDialog.iconMapOf(reply?.data);
+  }
+
+  clearDevAllConfig(): void {
+    BleManager.writeBlueLong([], CMD_CONFIG_DELETE, { showLoading: false });
+    BleManager.writeBlueLong([], CMD_SMART_KEY_DELETE, { showLoading: false });
+  }
+
+  /**
+   * Loads both lists. When no configuration has a slot, a default one for slot 0 is made and stored
+   * first, so it has its record id before anything can rename, switch or edit it.
+   */
+  async _initAdminGameConfig(run = this.rewriteRun): Promise<void> {
+    const onBoard = await DbDataHelper.getDevAsyncGameList();
+    if (run !== this.rewriteRun) return;
+    if (onBoard === null) L.d('device screen: the database gave no on-board list');
+    const user = onBoard ?? [];
+    this.state.userConfigData = user;
+    const inApp = await DbDataHelper.getMineList();
+    if (run !== this.rewriteRun) return;
+    if (inApp === null) L.d('device screen: the database gave no app-only list');
+    this.state.waitConfigData = inApp ?? [];
+    if (user.length > 0) return;
+    const g = GameConfigUtils.initGameBean(tr('官方通用配置'));
+    g.mainConfig = GameConfigUtils.getEmptyConfigID(user);
+    try {
+      await DbDataHelper.addGame(g);
+    } catch (e) {
+      log(e);
+    }
+    if (run !== this.rewriteRun) return;
+    user.push(g);
+  }
+
+  /**
+   * Writes every configuration of the list, then makes the stored slot active. A stored slot that no
+   * configuration on the adapter holds would leave the adapter on an empty slot: the first on-board
+   * configuration is made active instead.
+   */
+  writeDev(list: readonly GameBean[]): void {
+    GameConfigUtils.writeDevList(list);
+    let main = SpUtil.getInt(SpKeys.mainConfig);
+    let sub = SpUtil.getInt(SpKeys.subConfig);
+    const active = list.find((g) => g.mainConfig === main);
+    if (!active) {
+      main = list.at(0)?.mainConfig ?? -1;
+      sub = 0;
+    } else if (!active.configData.some((c) => (c.subConfig ?? 0) === sub)) {
+      sub = 0;
+    }
+    BleManager.mainConfig = main;
+    BleManager.subConfig = sub;
+    this.applyGameConfig(main, sub);
+  }
+
+  applyGameConfig(main: number, sub: number): void {
+    if (main < 0) return;
+    BleManager.writeBlueLong([0, main, sub], CMD_SWITCH);
+  }
+
+  // ---- adapter replies ----
+
+  configSwitchCallback(type: number, main: number, sub: number): void {
+    void SpUtil.putInt(SpKeys.devConfig, type);
+    void SpUtil.putInt(SpKeys.mainConfig, main);
+    void SpUtil.putInt(SpKeys.subConfig, sub);
+    this.update();
+    controllers.findOrNull('EditConfigLogic')?.configSwitchCallback?.(sub);
+  }
+
+  /** The joystick-macro slot report belongs to the joystick-macro tab, which is not part of this screen yet. */
+  bleRocker12Switch(notification: number[]): void {
+    L.d(`device screen: joystick-macro slot report of ${notification.length} bytes not shown`);
+  }
+
+  showDockMode(value: number): void {
+    if (value === 1) DialogController.instance.show();
+    else DialogController.instance.dismiss();
+  }
+
+  // ---- header and shared dialogs ----
+
+  cancelP5Bind(): void {
+    this.notice(tr('cancel_bind_tips'), tr('关闭'), tr('确定'), () => {
+      BleManager.writeBlueLong([], CMD_P5_UNBIND);
+    });
+  }
+
+  keyMouseTestDialog(): void {
+    void nav.showDialog(() => createElement(KeyMouseTestDialog), {
+      barrierDismissible: true,
+      position: 'free',
+      name: 'KeyMouseTestDialog',
+    });
+  }
+
+  macroSet(): void {
+    void this._go2Page('/macro_set');
+  }
+
+  shakeGun(): void {
+    void this._go2Page('/shake_gun');
+  }
+
+  /** Opens a named route; a screen that is not in the app yet opens nothing. */
+  _go2Page(name: string, argument?: unknown): Promise<unknown> {
+    if (!nav.hasRoute(name)) {
+      L.d(`device screen: route ${name} is not available`);
+      return Promise.resolve(undefined);
+    }
+    return nav.toNamed(name, argument);
+  }
+
+  /**
+   * Shows a general dialog on a transparent page. The content may be built with a closer that closes
+   * exactly this dialog. Resolves with the dialog's result; a result that is there goes to the callback.
+   */
+  async popDialog<T>(
+    content: ReactNode | ((close: DialogCloser) => ReactNode),
+    callback?: (result: T) => void,
+    { barrierDismissible = true, name = 'popDialog' }: { barrierDismissible?: boolean; name?: string } = {},
+  ): Promise<T | undefined> {
+    const close = this.closerOfNext();
+    const build = typeof content === 'function' ? content : () => content;
+    const shown = nav.showDialog<T>(() => transparentDialogPage(build(close)), { barrierDismissible, name });
+    close.bind();
+    const result = await shown;
+    if (result !== undefined && result !== null && callback) callback(result);
+    return result;
+  }
+
+  /** A closer for the dialog about to be shown; `bind` after showing it ties it to that dialog. */
+  private closerOfNext(): DialogCloser & { bind: () => void } {
+    let id: number | undefined;
+    const close = ((result?: unknown) => {
+      if (id !== undefined) nav.remove(id, result);
+    }) as DialogCloser & { bind: () => void };
+    close.bind = () => {
+      id = nav.topId();
+    };
+    return close;
+  }
+
+  /** A two-button notice whose buttons close exactly it; the right one then runs the action. */
+  private notice(content: string, left: string | null, right: string | null, onRight: () => void): void {
+    const close = this.closerOfNext();
+    new DialogUtil({
+      title: '',
+      content,
+      leftBtnName: left,
+      rightBtnName: right,
+      leftCallback: () => {
+        close();
+      },
+      rightCallback: () => {
+        close();
+        onRight();
+      },
+    }).showNoticeDialogWithTwoButtons();
+    close.bind();
+  }
+
+  /** The two-button confirmation; the confirm action gets the closer of this dialog. */
+  dialogHint(text: string, confirm: (close: DialogCloser) => void): Promise<void> {
+    const close = this.closerOfNext();
+    new DialogUtil({
+      title: '',
+      content: text,
+      leftCallback: () => {
+        close();
+      },
+      rightCallback: () => {
+        confirm(close);
+      },
+    }).showNoticeDialogWithTwoButtons();
+    close.bind();
+    return Promise.resolve();
+  }
+
+  /** The one-button notice with scrolling content. */
+  showSetQueryDialog(buttonText: string, text: string): void {
+    const close = this.closerOfNext();
+    new DialogUtil({
+      title: '',
+      content: text,
+      btnName: buttonText,
+      btnColor: accent(),
+      btnCallback: () => {
+        close();
+      },
+    }).showSetQueryDialog();
+    close.bind();
+  }
+
+  // ---- configurations tab ----
+
+  private get maxMainConfigSize(): number {
+    return ConfigDynamic.supportFuncConfigOrNull?.maxMainConfigSize ?? 0;
+  }
+
+  /** Whether the configuration is the active one. */
+  isActive(g: GameBean): boolean {
+    return g.mainConfig === BleManager.mainConfig;
+  }
+
+  configPopupMenuSelect(g: GameBean, entry: string, index: number): void {
+    switch (entry) {
+      case tr('编辑'):
+        if (g.mainConfig >= 0 && g.mainConfig <= this.maxMainConfigSize) void this.jump2EditConfig(g, index);
+        else Toast.show(tr('无法编辑非板载配置'));
+        return;
+      case tr('替换'):
+        if (this.isActive(g)) this.showSetQueryDialog(tr('我知道了'), tr('启动中的配置无法替换'));
+        else void this.go2AddConfig(index);
+        return;
+      case tr('删除'):
+        if (this.isActive(g)) {
+          this.showSetQueryDialog(tr('我知道了'), tr('启动中的配置无法删除'));
+          return;
+        }
+        void this.dialogHint(tr('是否确定删除配置'), (close) => {
+          close();
+          this.deleteConfig(g).catch(log);
+        });
+        return;
+      case tr('多选'):
+        this.macroMultiSelect(g);
+        return;
+      case tr('重命名'):
+        void this.configRename(g);
+        return;
+      case tr('分享'):
+        this.gameConfigShare(g, 0);
+        return;
+      case tr('私密分享'):
+        this.gameConfigShare(g, 2);
+        return;
+      case tr('云配置上传'):
+        if (g.gameConfigType !== 0) Toast.show(tr('不可上传配置类型'));
+        else this.cloudConfigUpload(g);
+        return;
+      case tr('官方配置上传'):
+        void this.offUpdload(g);
+        return;
+    }
+  }
+
+  switchConfig(g: GameBean, on: boolean): void {
+    if (g.mainConfig < 0) {
+      if (this.state.userConfigData.length < this.maxMainConfigSize) void this.waitConfig2UserConfig(g);
+      else this._gameReplace(g);
+      return;
+    }
+    if (on) {
+      if (BleManager.mainConfig < 0) {
+        BleManager.mainConfig = g.mainConfig;
+        this.update();
+      }
+      this.applyGameConfig(g.mainConfig, 0);
+      return;
+    }
+    BleManager.mainConfig = MAIN_CONFIG_OFF;
+    this.update();
+  }
+
+  /**
+   * A configuration coming onto the adapter keeps its hot key only when no other on-board configuration
+   * answers to it; two main configurations on one hot key would leave the adapter's choice to chance.
+   */
+  private keepHotKeyUnique(g: GameBean): void {
+    const k = g.enableKey ?? 0;
+    if (!this.hotKeyTaken(k, g)) return;
+    g.enableKey = 0;
+    Toast.show(tr('组合按键重复'));
+  }
+
+  private hotKeyTaken(k: number, g: GameBean): boolean {
+    return k !== 0 && this.state.userConfigData.some((o) => !sameRecord(o, g) && o.enableKey === k);
+  }
+
+  async waitConfig2UserConfig(g: GameBean): Promise<void> {
+    const s = this.state;
+    const slot = GameConfigUtils.getEmptyConfigID(s.userConfigData);
+    if (slot < 0) {
+      this._gameReplace(g);
+      return;
+    }
+    this.keepHotKeyUnique(g);
+    g.mainConfig = slot;
+    removeEntry(s.waitConfigData, g);
+    s.userConfigData.push(g);
+    void this.asyncGame2Dev(g);
+    this.update();
+    await DbDataHelper.updateGamebean(g);
+  }
+
+  _gameReplace(g: GameBean): void {
+    const list = this.state.userConfigData;
+    void this.popDialog<number>(
+      GameSelectDialog({ gameList: list, title: tr('请选择需要替换的板载'), mode: 0 }),
+      (i) => {
+        const old = list.at(i);
+        if (!old || list !== this.state.userConfigData) return;
+        this.replaceConfig(i, old, g).catch(log);
+        removeEntry(this.state.waitConfigData, g);
+        this.update();
+      },
+      { name: 'GameSelectDialog' },
+    );
+  }
+
+  async replaceConfig(index: number, old: GameBean, neu: GameBean): Promise<void> {
+    const s = this.state;
+    const previous = neu.mainConfig;
+    neu.mainConfig = old.mainConfig;
+    old.mainConfig = previous;
+    s.userConfigData[index] = neu;
+    s.waitConfigData.push(old);
+    this.keepHotKeyUnique(neu);
+    await DbDataHelper.updateGamebean(neu);
+    await DbDataHelper.updateGamebean(old);
+    void this.asyncGame2Dev(neu);
+  }
+
+  asyncGame2Dev(g: GameBean): Promise<void> {
+    GameConfigUtils.gameBeanInDev(g);
+    return Promise.resolve();
+  }
+
+  /** Makes the configuration active (keeping the adapter's sub-configuration when it already is) and opens the editor. */
+  async jump2EditConfig(g: GameBean, index: number): Promise<void> {
+    this.applyGameConfig(g.mainConfig, this.isActive(g) ? BleManager.subConfig : 0);
+    await this._go2Page('/edit_config', index);
+  }
+
+  async deleteConfig(g: GameBean): Promise<void> {
+    const s = this.state;
+    if (g.mainConfig < 0) {
+      removeEntry(s.waitConfigData, g);
+    } else {
+      if (s.userConfigData.length <= 1 && s.userConfigData.includes(g)) {
+        this.applyGameConfig(g.mainConfig, 0);
+        Toast.show(tr('我的配置不能为空'));
+        return;
+      }
+      removeEntry(s.userConfigData, g);
+      GameConfigUtils.delSmartMapKey(g);
+      GameConfigUtils.delAllSubConfig(g.mainConfig);
+    }
+    await DbDataHelper.removeGame5Id(g.id);
+    Toast.show(tr('删除成功'));
+    this.update();
+  }
+
+  async configRename(g: GameBean): Promise<void> {
+    if (g.gameConfigType !== 0) {
+      Toast.show(tr('这个配置类型不能重命名'));
+      return;
+    }
+    await this.popDialog((close) =>
+      AlertView({
+        content1: g.gameName,
+        cancelText: tr('取消'),
+        confirmText: tr('确定'),
+        content1Label: tr('配置名称'),
+        content2Label: tr('主机类型'),
+        title: tr('重命名'),
+        contentIsInput: true,
+        maxLength: RENAME_MAX,
+        keyHint: runningConsoleName(),
+        content2Clickable: false,
+        content1Callback: (name) => {
+          close();
+          this.applyRename(g, name);
+        },
+      }),
+    );
+  }
+
+  /** A confirmed new name: stored at once (not awaited) and shown. */
+  applyRename(g: GameBean, name: string): void {
+    g.gameName = name;
+    DbDataHelper.updateGamebean(g).catch(log);
+    this.update();
+  }
+
+  gameConfigShare(g: GameBean, shareType = 0): void {
+    if (g.gameConfigType !== 0) {
+      Toast.show(tr('这个配置类型不能二次分享'));
+      return;
+    }
+    L.d(`device screen: sharing "${g.gameName}" (type ${shareType}) is not available yet`);
+  }
+
+  cloudConfigUpload(g: GameBean): void {
+    L.d(`device screen: the cloud upload of "${g.gameName}" is not available yet`);
+  }
+
+  offUpdload(g: GameBean): Promise<void> {
+    return DynamicService.offUpload(g, g.id);
+  }
+
+  updateHotKeys(g: GameBean): void {
+    void this.popDialog(
+      (close) =>
+        InputKeyDialog({
+          cancelText: tr('取消'),
+          confirmText: tr('确定'),
+          title: tr('主配置激活键'),
+          label: tr('激活键'),
+          isCombinationKey: true,
+          autoClose: false,
+          keyValue: g.enableKey ?? 0,
+          onConfirm: (k) => {
+            if (this.applyHotKey(g, k)) close();
+          },
+        }),
+      undefined,
+      { barrierDismissible: false, name: 'InputKeyDialog' },
+    );
+  }
+
+  /**
+   * A confirmed hot key: refused (with its toast) when it is a single key or another on-board
+   * configuration answers to it; else stored, written with the main configuration when the
+   * configuration is on the adapter, and shown. True when it was taken.
+   */
+  applyHotKey(g: GameBean, k: number): boolean {
+    if (k >= 1 && k <= 255) {
+      Toast.show(tr('请使用组合按键'));
+      return false;
+    }
+    if (this.hotKeyTaken(k, g)) {
+      Toast.show(tr('组合按键重复'));
+      return false;
+    }
+    g.enableKey = k;
+    DbDataHelper.updateGamebean(g).catch(log);
+    if (g.mainConfig >= 0) GameConfigUtils.configBeanInDev(g, 0);
+    this.update();
+    return true;
+  }
+
+  floatButtonAdd(tabIndex: number): void {
+    if (tabIndex !== 0) {
+      L.d(`device screen: adding on tab ${tabIndex} comes with that tab`);
+      return;
+    }
+    void this.popDialog(
+      AddConfigDialog({
+        callback: (choice) => {
+          if (choice === 0) void this.go2AddConfig();
+          else void this.showAddConfig();
+        },
+      }),
+      undefined,
+      { name: 'AddConfigDialog' },
+    );
+  }
+
+  /**
+   * The new-configuration prompt. The configuration is stored, and has its record id, before it is
+   * listed; a second confirm while it is being stored adds nothing.
+   */
+  async showAddConfig(): Promise<void> {
+    await this.popDialog(
+      (close) =>
+        AlertView({
+          content1: '',
+          cancelText: tr('取消'),
+          confirmText: tr('确定'),
+          content1Label: tr('配置名称'),
+          content2Label: tr('主机类型'),
+          title: tr('自定义游戏配置'),
+          contentIsInput: true,
+          maxLength: NEW_NAME_MAX,
+          content1Hint: tr('请输入配置名称'),
+          keyHint: runningConsoleName(),
+          content2Clickable: false,
+          content1Callback: (name) => {
+            void this.confirmNewConfig(name, close);
+          },
+        }),
+      undefined,
+      { barrierDismissible: false, name: 'AlertView' },
+    );
+  }
+
+  /** Stores and lists a new custom configuration, then closes the prompt; a second confirm meanwhile is ignored. */
+  async confirmNewConfig(name: string, close: DialogCloser): Promise<void> {
+    if (this.adding) return;
+    this.adding = true;
+    try {
+      await this.addNewCustomConfig(name);
+      close();
+      this.update();
+    } catch (e) {
+      log(e);
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addNewCustomConfig(name: string): Promise<void> {
+    const g = GameConfigUtils.initGameBean(name);
+    await DbDataHelper.addGame(g);
+    this.state.waitConfigData.unshift(g);
+    Toast.show(tr('添加成功'));
+  }
+
+  go2AddConfig(index?: number): Promise<unknown> {
+    return this._go2Page('/add_config', index ?? null);
+  }
+}

@@ -1,0 +1,51 @@
+import type { GameBean } from '../../data/GameBean';
+
+/** Pages of the device screen's tabs, in the order their titles may appear. */
+export type DevTabPage = 'config' | 'smartKey' | 'rocker';
+
+/**
+ * Which tab of the device screen is selected. Selecting another one ticks the listener, so the views
+ * that follow the selected tab (the floating function bar) redraw.
+ */
+export class TabController {
+  private _index = 0;
+
+  constructor(
+    readonly length: number,
+    private readonly onTick: () => void = () => undefined,
+  ) {}
+
+  get index(): number {
+    return this._index;
+  }
+
+  animateTo(index: number): void {
+    if (index < 0 || index >= this.length || index === this._index) return;
+    this._index = index;
+    this.onTick();
+  }
+}
+
+/** The device screen: the configurations on the adapter and in the app, tabs, menus and marks. */
+export class DevState {
+  /** Selection of the tabs; replaced whenever the titles are rebuilt. */
+  controller = new TabController(1);
+  /** Configurations with a main slot on the adapter: by slot as loaded, then in order of addition. */
+  userConfigData: GameBean[] = [];
+  /** Configurations kept only in the app (slot -1); new ones go to the head. */
+  waitConfigData: GameBean[] = [];
+  devTabTitles: string[] = [];
+  /** The tab pages, in title order. */
+  devTabView: DevTabPage[] = [];
+  /** Multi-select mode of the joystick-macro list. */
+  multiSelected = false;
+  /** The select-all box of multi-select mode. */
+  multiAllSelected = false;
+  /** Enable keys of the primary and secondary joystick-macro slots. */
+  rocker1Key = 0;
+  rocker2Key = 0;
+  waitRockerMenuData: string[] = [];
+  enableRockerMenuData: string[] = [];
+  smartKeyMenuData: string[] = [];
+  configMenuData: string[] = [];
+}

@@ -1,0 +1,240 @@
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { tr } from '../../kit/i18n';
+import { nav, useEntry } from '../../kit/navigator';
+import { Toast } from '../../kit/overlays';
+import { sp, w } from '../../kit/scale';
+import { BleManager } from '../../protocol/BleManager';
+import { KeyValueConstants } from '../../protocol/KeyValueConstants';
+import { accent, h, KitColors, plainButton } from '../AppStyle';
+import { AppTextField } from '../AppTextField';
+import { ClickIcon } from '../ClickIcon';
+import { TextEditingController } from '../TextEditingController';
+import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
+import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
+
+const CLEAR_GLYPH = 59005;
+
+export interface AlertViewProps {
+  /** Text-input mode: the field's first text. */
+  content1: string;
+  cancelText: string;
+  confirmText: string;
+  /** Label of the first row; it also begins the toast of an empty text. */
+  content1Label: string;
+  /** Label of the second row. */
+  content2Label: string;
+  title: string;
+  /** Key mode: the confirm closes the dialog before `content2Callback` (default true). */
+  autoClose?: boolean;
+  /** Text-input mode: gets the non-empty text; it closes the dialog itself. */
+  content1Callback?: (text: string) => void;
+  content1Hint?: string;
+  /** Key mode: gets the key code and the gamepad key code. */
+  content2Callback?: (key: number, gamepadKey: number) => void;
+  /** A tap on the key box clears the key and asks for another (default true). */
+  content2Clickable?: boolean;
+  /** The first row is a text field. */
+  contentIsInput?: boolean;
+  /** Key codes the capture ignores. */
+  filter?: readonly number[];
+  /** Current gamepad key code. */
+  gamePad?: number;
+  /** A key is required (default true); when false a set key can be cleared. */
+  isForce?: boolean;
+  /** Take keys from the adapter's key reports. */
+  isKeyCallback?: boolean;
+  /** Shown in the key box while no key, or a key without a name, is set. */
+  keyHint?: string;
+  /** Current keyboard or mouse key code. */
+  keyboard?: number;
+  /** Longest text of the field (default 8). */
+  maxLength?: number;
+  /** Key only: the first row is left out. */
+  onleyKey?: boolean;
+}
+
+/** The dialog's state: key reports are on while it is open, as for every capture dialog. */
+export class AlertViewState extends KeyMouseListenerState {
+  keyKey: number;
+  gamepadKey: number;
+  readonly content1Controller: TextEditingController | null;
+
+  constructor(readonly props: AlertViewProps) {
+    super();
+    this.keyKey = props.keyboard ?? 0;
+    this.gamepadKey = props.gamePad ?? 0;
+    this.content1Controller = props.contentIsInput ? new TextEditingController(props.content1) : null;
+  }
+
+  /** One key report: its first (largest) code, unless the filter refuses it. */
+  take(codes: readonly number[]): boolean {
+    const first = codes.at(0);
+    if (first === undefined || (this.props.filter ?? []).includes(first)) return false;
+    this.keyKey = first;
+    return true;
+  }
+
+  get keyText(): string {
+    return (
+      KeyValueConstants.int2Key(this.keyKey, { adminStr: this.props.keyHint ?? '' }) ||
+      (this.props.keyHint ?? '')
+    );
+  }
+}
+
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <span style={{ maxWidth: w(60), textAlign: 'center', color: KitColors.secondary }}>{label}</span>
+      <div
+        style={{
+          width: w(150),
+          height: h(32),
+          flex: 'none',
+          background: KitColors.input,
+          borderRadius: 8,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(5)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function AlertViewBody(props: AlertViewProps) {
+  const entry = useEntry();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useKeyMouseListener(() => new AlertViewState(props));
+  const [confirmColor] = useState(() => accent());
+  const { isKeyCallback = false, content2Clickable = true, isForce = true, autoClose = true } = props;
+  useEffect(() => {
+    if (!isKeyCallback) return;
+    const handler = (codes: number[]) => {
+      if (state.take(codes)) redraw();
+    };
+    BleManager.instance.registerHotkeysCallback(handler);
+    return () => {
+      BleManager.instance.unregisterHotkeysCallback(handler);
+    };
+  }, [state, isKeyCallback]);
+  const close = () => {
+    if (entry) nav.remove(entry.id);
+    else nav.back();
+  };
+  const confirm = () => {
+    const field = state.content1Controller;
+    if (field) {
+      if (field.text === '') {
+        Toast.show(props.content1Label + tr('不能为空'));
+        return;
+      }
+      props.content1Callback?.(field.text);
+      return;
+    }
+    if (!props.onleyKey && state.gamepadKey < 0) {
+      Toast.show('请选择手柄按键');
+      return;
+    }
+    if (state.keyKey === 0 && isForce) {
+      Toast.show(tr('请按下键鼠按键'));
+      return;
+    }
+    if (state.keyKey === props.keyboard && state.gamepadKey === props.gamePad) {
+      close();
+      return;
+    }
+    if (autoClose) close();
+    props.content2Callback?.(state.keyKey, state.gamepadKey);
+  };
+  const keyTextStyle = {
+    flex: 1,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    overflow: 'hidden',
+  } as const;
+  const keyText = content2Clickable ? (
+    <button
+      type="button"
+      aria-label={props.content2Label}
+      onClick={() => {
+        Toast.show(tr('请按下键鼠按键'));
+        state.keyKey = 0;
+        redraw();
+      }}
+      style={{ ...plainButton, ...keyTextStyle, height: '100%' }}
+    >
+      {state.keyText}
+    </button>
+  ) : (
+    <output aria-label={props.content2Label} style={keyTextStyle}>
+      {state.keyText}
+    </output>
+  );
+  const clear =
+    state.keyKey !== 0 && !isForce ? (
+      <ClickIcon
+        icon={CLEAR_GLYPH}
+        color={KitColors.secondary}
+        size={22}
+        label="clear"
+        onTap={() => {
+          state.keyKey = 0;
+          redraw();
+        }}
+      />
+    ) : null;
+  return (
+    <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
+      <div style={{ padding: `${h(20)} ${w(20)}`, textAlign: 'center', color: KitColors.secondary }}>
+        {props.title}
+      </div>
+      <div style={{ padding: `0 ${w(20)} ${h(20)}` }}>
+        {props.onleyKey ? null : (
+          <>
+            <Row label={props.content1Label}>
+              {state.content1Controller ? (
+                <AppTextField
+                  controller={state.content1Controller}
+                  maxLength={props.maxLength ?? 8}
+                  hint={props.content1Hint ?? ''}
+                  label={props.content1Label}
+                  autoFocus
+                  focusColor={confirmColor}
+                  style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sp(14) }}
+                />
+              ) : (
+                <span style={{ flex: 1, textAlign: 'center', fontSize: 30, lineHeight: 1 }}>
+                  {props.content1}
+                </span>
+              )}
+            </Row>
+            <div style={{ height: h(20) }} />
+          </>
+        )}
+        <Row label={props.content2Label}>
+          {keyText}
+          {clear}
+        </Row>
+      </div>
+      <DialogDivider />
+      <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
+        {_clickView(props.cancelText, 0xff999999, close)}
+        <DialogButtonDivider />
+        {_clickView(props.confirmText, confirmColor, confirm)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The small two-line dialog: a text field over a read-only line, or a key capture from the keyboard and
+ * mouse plugged into the adapter. Either way the adapter's key reports are on while it is open.
+ */
+export function AlertView(props: AlertViewProps): ReactNode {
+  return <AlertViewBody {...props} />;
+}
