@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteDef } from '../kit/navigator';
+import { ConnectProcessPage } from '../ui/connect_process/ConnectProcessPage';
+import { DevScanPage } from '../ui/dev_scan/DevScanPage';
 import { FaqPage } from '../ui/faq/FaqPage';
 import { HomePage } from '../ui/home/HomePage';
 import type { PageFactory } from '../ui/home/HomeState';
@@ -51,9 +53,9 @@ export type RouteName = (typeof RouteNames)[number];
  * the screen then replaces that one line with its page.
  */
 export const homeSubPages: readonly PageFactory[] = [
-  () => <HomeSubPagePlaceholder index={0} />, // DevScanPage
+  () => <DevScanPage />,
   () => <HomeSubPagePlaceholder index={1} />, // DevListPage
-  () => <HomeSubPagePlaceholder index={2} />, // ConnectProcessPage
+  () => <ConnectProcessPage />,
   () => <HomeSubPagePlaceholder index={3} />, // DevPage
   () => <HomeSubPagePlaceholder index={4} />, // ZhiLianView
 ];
@@ -65,6 +67,8 @@ const routePages: Partial<Record<RouteName, () => ReactNode>> = {
   '/web': () => <WebPage />,
   '/faq': () => <FaqPage />,
   '/language_switch': () => <LanguageSwitchPage />,
+  '/dev_scan': () => <DevScanPage />,
+  '/connect_process': () => <ConnectProcessPage />,
 };
 
 let pages: RouteDef[] | null = null;

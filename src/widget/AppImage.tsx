@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { len, type Length } from './AppStyle';
+import { DevicePictures } from './DevicePictures';
 
 interface Picture {
   viewBox: string;
@@ -8,6 +9,7 @@ interface Picture {
 
 /** Our own pictures, keyed by the asset paths the screens name. */
 export const AppPictures: Readonly<Record<string, Picture>> = {
+  ...DevicePictures,
   'assets/images/hind_empty_img.png': {
     viewBox: '0 0 100 100',
     body: (
