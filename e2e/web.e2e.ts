@@ -71,8 +71,12 @@ test.describe('web screen', () => {
     await notice.getByRole('button', { name: '下一步' }).click();
 
     expect(await result).toBe('AgEAAAAAAAA=');
-    expect(await page.evaluate(() => localStorage.getItem('morvante.sp_p5_code'))).toBe(
-      JSON.stringify({ t: 's', v: 'AgEAAAAAAAA=' }),
+    // Kept, but never in the clear.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('morvante.sp_p5_code') ?? ''))
+      .toContain('enc1:');
+    expect(await page.evaluate(() => localStorage.getItem('morvante.sp_p5_code'))).not.toContain(
+      'AgEAAAAAAAA',
     );
     expect(await page.evaluate(() => globalThis.morvanteApp?.currentRoute())).toBe('/home');
   });
