@@ -13,6 +13,7 @@ import { SpUtil } from '../data/SpUtil';
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { HttpUtil } from '../services/HttpUtil';
 import { Messages } from '../services/Messages';
+import { PermissUtils } from '../services/PermissUtils';
 // Installs itself as the BLE link's reply handler.
 import '../services/ReplyDispatcher';
 import { FirmwareCatalog } from '../services/FirmwareCatalog';
@@ -70,6 +71,10 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
     openDatabase: () => DbDataHelper.instance.init(),
     startBle: () => {
       BleManager.instance.setBleStateListener();
+      // The virtual adapter needs no Bluetooth permission; a real radio does.
+      const radioUsable = PermissUtils.bluetoothUsable;
+      PermissUtils.bluetoothUsable = () =>
+        BleManager.instance.central.kind === 'virtual' ? Promise.resolve(true) : radioUsable();
     },
     startLogger: () => {
       L.init();

@@ -83,7 +83,7 @@ describe('ConnectProcessPage', () => {
     expect(writes.slice(0, 2)).toEqual(['f8:', 'f8:1']);
     expect(writes).toContain('a504fa00');
     expect(screen.getByRole('radio', { name: 'P5模式' })).toHaveAttribute('aria-checked', 'true');
-    expect(screen.getByText('con_p5_tips')).toBeInTheDocument();
+    expect(screen.getByText('con_p5_tips')).toBeInTheDocument(); // no tables loaded: the key itself
     const bind = vi.spyOn(logic, 'showBindTips');
     fireEvent.click(screen.getByRole('button', { name: '去绑定' }));
     expect(bind).toHaveBeenCalledOnce();
