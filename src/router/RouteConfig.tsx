@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { RouteDef } from '../kit/navigator';
 import { ConnectProcessPage } from '../ui/connect_process/ConnectProcessPage';
+import { DevPage } from '../ui/dev/DevPage';
+import { ZhiLianView } from '../ui/dev/ZhiLianView';
 import { DevScanPage } from '../ui/dev_scan/DevScanPage';
 import { FaqPage } from '../ui/faq/FaqPage';
 import { HomePage } from '../ui/home/HomePage';
@@ -56,8 +58,8 @@ export const homeSubPages: readonly PageFactory[] = [
   () => <DevScanPage />,
   () => <HomeSubPagePlaceholder index={1} />, // DevListPage
   () => <ConnectProcessPage />,
-  () => <HomeSubPagePlaceholder index={3} />, // DevPage
-  () => <HomeSubPagePlaceholder index={4} />, // ZhiLianView
+  () => <DevPage />,
+  () => <ZhiLianView />,
 ];
 
 /** The page each route builds; a screen adds its line here. Names without a page are not registered. */

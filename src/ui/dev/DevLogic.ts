@@ -298,6 +298,11 @@ export class DevLogic extends Controller implements DevLogicApi {
     });
   }
 
+  /** The import from a share text comes with the configuration import; until then the button does nothing. */
+  floatButtonImportShare(): void {
+    L.d('device screen: import from a share text is not available yet');
+  }
+
   macroSet(): void {
     void this._go2Page('/macro_set');
   }
@@ -443,7 +448,8 @@ export class DevLogic extends Controller implements DevLogicApi {
         if (g.gameConfigType !== 0) Toast.show(tr('不可上传配置类型'));
         else this.cloudConfigUpload(g);
         return;
-      case tr('官方配置上传'):
+      // No menu offers it, so no table holds its text.
+      case '官方配置上传':
         void this.offUpdload(g);
         return;
     }

@@ -1,4 +1,6 @@
+import { sp, w } from '../../kit/scale';
 import type { GameBean } from '../../data/GameBean';
+import { CustomPopupMenuItem } from '../../widget/popup/CustomPopupMenuButton';
 
 /** Pages of the device screen's tabs, in the order their titles may appear. */
 export type DevTabPage = 'config' | 'smartKey' | 'rocker';
@@ -48,4 +50,14 @@ export class DevState {
   enableRockerMenuData: string[] = [];
   smartKeyMenuData: string[] = [];
   configMenuData: string[] = [];
+
+  /** One entry of the screen's menus: the text is its value, shown in grey. */
+  static popupMenuItem(text: string): CustomPopupMenuItem<string> {
+    return new CustomPopupMenuItem({
+      value: text,
+      height: w(36),
+      textStyle: { fontSize: sp(12), color: '#999999' },
+      child: text,
+    });
+  }
 }
