@@ -60,6 +60,18 @@ describe('controller registry', () => {
     expect(screen.getByText('value 7')).toBeInTheDocument();
   });
 
+  it('a page that was replaced by a newer one of its type still closes when it leaves', () => {
+    const first = render(<ProbePage />);
+    const older = controllers.find('ProbeLogic');
+    render(<ProbePage />);
+    const newer = controllers.find('ProbeLogic');
+    expect(newer).not.toBe(older);
+    log.length = 0;
+    first.unmount();
+    expect(log).toEqual(['close']);
+    expect(controllers.find('ProbeLogic')).toBe(newer);
+  });
+
   it('an older page leaving does not remove a newer registration of the same type', () => {
     const older = new ProbeLogic();
     const newer = new ProbeLogic();

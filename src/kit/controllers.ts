@@ -115,7 +115,8 @@ export function usePage<K extends ControllerName, S>(
     if (!controllers.isRegistered(name)) controllers.put(name, logic);
     c.onReady();
     return () => {
-      controllers.delete(name, c);
+      // A newer page of the same type may hold the registration; this one still closes.
+      if (!controllers.delete(name, c)) c.onClose();
     };
   }, [name, logic, c]);
   return ref.current;
