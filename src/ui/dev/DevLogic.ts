@@ -293,7 +293,6 @@ export class DevLogic extends Controller implements DevLogicApi {
   keyMouseTestDialog(): void {
     void nav.showDialog(() => createElement(KeyMouseTestDialog), {
       barrierDismissible: true,
-      position: 'free',
       name: 'KeyMouseTestDialog',
     });
   }
