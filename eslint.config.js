@@ -5,7 +5,15 @@ import globals from 'globals';
 import { defineConfig, globalIgnores } from 'eslint/config';
 
 export default defineConfig([
-  globalIgnores(['dist', 'node_modules', 'reports', 'test-results', 'playwright-report', 'eslint.config.js']),
+  globalIgnores([
+    'dist',
+    'node_modules',
+    'reports',
+    'test-results',
+    'playwright-report',
+    '.tmp',
+    'eslint.config.js',
+  ]),
   {
     files: ['**/*.{ts,tsx}'],
     extends: [
