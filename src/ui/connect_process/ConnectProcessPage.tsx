@@ -1,7 +1,6 @@
-import { useCallback, type ReactNode } from 'react';
-import { controllers, usePage } from '../../kit/controllers';
+import { type ReactNode } from 'react';
+import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useBackGuard } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { AppButton } from '../../widget/AppButton';
 import { AppImage } from '../../widget/AppImage';
@@ -10,6 +9,7 @@ import { DevInfoWidget } from '../../widget/DevInfoWidget';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { CONSOLE_PS5, ConnectProcessLogic } from './ConnectProcessLogic';
 import { ConnectProcessState } from './ConnectProcessState';
+import { useQuitOnBack } from '../home/useQuitOnBack';
 
 const PS_GLYPH = 58999;
 const ARROW_GLYPH = 58988;
@@ -245,11 +245,7 @@ export function ConnectProcessPage() {
   );
   const { s: state, logic } = page;
   // Leaving the guide means leaving the adapter: the back action only asks whether to disconnect.
-  const guard = useCallback(() => {
-    controllers.findOrNull('HomeLogic')?.quitBleConnect();
-    return true;
-  }, []);
-  useBackGuard(guard);
+  useQuitOnBack();
   return (
     <section
       data-testid="home-sub-page-2"

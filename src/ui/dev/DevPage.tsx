@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { controllers, usePage } from '../../kit/controllers';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useBackGuard, useEntry } from '../../kit/navigator';
+import { useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
@@ -17,6 +17,7 @@ import { GameIconWidget } from '../../widget/GameIconWidget';
 import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenuButton';
 import { consoleNameOf, DevLogic, runningConsoleName } from './DevLogic';
 import { DevState, type DevTabPage } from './DevState';
+import { useQuitOnBack } from '../home/useQuitOnBack';
 
 const GLYPH = {
   delete: 0xe6b8,
@@ -397,11 +398,7 @@ export function DevPage() {
   useEffect(() => {
     if (shown) logic.initTabTitle();
   }, [shown, logic]);
-  const guard = useCallback(() => {
-    controllers.findOrNull('HomeLogic')?.quitBleConnect();
-    return true;
-  }, []);
-  useBackGuard(guard);
+  useQuitOnBack();
   const swipe = useRef<number | null>(null);
   const kind = state.devTabView.at(state.controller.index) ?? 'config';
   return (

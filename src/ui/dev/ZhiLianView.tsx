@@ -1,11 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Controller, controllers } from '../../kit/controllers';
-import { useBackGuard } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { accent, KitColors } from '../../widget/AppStyle';
 import { RichText } from '../../widget/dialog/DialogUtil';
 import { DevInfoWidget } from '../../widget/DevInfoWidget';
 import { runningConsoleName } from './DevLogic';
+import { useQuitOnBack } from '../home/useQuitOnBack';
 
 /** Redraws with the device screen's controller, when one is registered. */
 function useDevLogicRefresh(): void {
@@ -30,11 +30,7 @@ const STEPS = [
  */
 export function ZhiLianView() {
   useDevLogicRefresh();
-  const guard = useCallback(() => {
-    controllers.findOrNull('HomeLogic')?.quitBleConnect();
-    return true;
-  }, []);
-  useBackGuard(guard);
+  useQuitOnBack();
   return (
     <section
       data-testid="zhilian-view"
