@@ -45,6 +45,15 @@ export const KitColors = {
   barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
+/** The dialogs' one-line input box; callers add their padding. */
+export const inputBox = {
+  width: w(150),
+  height: h(32),
+  flex: 'none',
+  background: KitColors.input,
+  borderRadius: 8,
+} as const;
+
 /** A real button without the browser's own look, for controls that draw themselves. */
 export const plainButton = {
   border: 'none',

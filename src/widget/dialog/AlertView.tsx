@@ -5,7 +5,7 @@ import { Toast } from '../../kit/overlays';
 import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
-import { accent, h, KitColors, plainButton } from '../AppStyle';
+import { accent, h, inputBox, KitColors, plainButton } from '../AppStyle';
 import { AppTextField } from '../AppTextField';
 import { ClickIcon } from '../ClickIcon';
 import { TextEditingController } from '../TextEditingController';
@@ -88,11 +88,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
       <span style={{ maxWidth: w(60), textAlign: 'center', color: KitColors.secondary }}>{label}</span>
       <div
         style={{
-          width: w(150),
-          height: h(32),
-          flex: 'none',
-          background: KitColors.input,
-          borderRadius: 8,
+          ...inputBox,
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${w(5)}`,

@@ -4,7 +4,7 @@ import { nav, useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
-import { accent, h, KitColors } from '../AppStyle';
+import { accent, h, inputBox, KitColors } from '../AppStyle';
 import { ClickIcon } from '../ClickIcon';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
 import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
@@ -98,11 +98,7 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
         <span style={{ color: KitColors.secondary, textAlign: 'center' }}>{label}</span>
         <div
           style={{
-            width: w(150),
-            height: h(32),
-            flex: 'none',
-            background: KitColors.input,
-            borderRadius: 8,
+            ...inputBox,
             display: 'flex',
             alignItems: 'center',
             padding: `0 ${w(5)}`,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { nav } from '../../kit/navigator';
 import { w } from '../../kit/scale';
-import { accent, h, KitColors } from '../AppStyle';
+import { accent, h, inputBox, KitColors } from '../AppStyle';
 import { AppTextField } from '../AppTextField';
 import type { InputFormatter, KeyboardKind } from '../InputFormatter';
 import { TextEditingController } from '../TextEditingController';
@@ -55,11 +55,7 @@ export function RenameDialog(props: RenameDialogProps) {
         <span style={{ color: KitColors.secondary, textAlign: 'center' }}>{label}</span>
         <div
           style={{
-            width: w(150),
-            height: h(32),
-            flex: 'none',
-            background: KitColors.input,
-            borderRadius: 8,
+            ...inputBox,
             paddingRight: w(5),
           }}
         >
