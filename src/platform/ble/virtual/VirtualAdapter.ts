@@ -1,5 +1,6 @@
 import type { BlePeripheral } from '../BleCentral';
 import { checkBlobHeader, FrameAssembler, type ReceivedCommand } from './VirtualFrames';
+import type { VirtualAdapterSnapshot } from './VirtualHandle.types';
 
 export interface VirtualAdapterOptions {
   /** Advertised name; '' advertises none. */
@@ -40,30 +41,7 @@ export interface StoredBlob {
 }
 
 /** Snapshot of what the adapter holds, for tests and the panel. */
-export interface VirtualAdapterState {
-  name: string;
-  remoteId: string;
-  rssi: number;
-  connected: boolean;
-  notifying: boolean;
-  mtu: number;
-  deviceType: number;
-  mainConfig: number;
-  subConfig: number;
-  keyReports: boolean;
-  dockMode: number;
-  launchMode: number;
-  reportIntervalMs: number;
-  buzzer: number;
-  p5Mode: boolean;
-  configs: { main: number; sub: number }[];
-  smartKeySlots: number[];
-  macroIds: number[];
-  /** Writes refused by the header check, newest last. */
-  rejected: { cmd: number; reason: string }[];
-  /** Frames that could not be parsed, newest last. */
-  badFrames: string[];
-}
+export type VirtualAdapterState = VirtualAdapterSnapshot;
 
 export const SERVICE_UUID = '00000000-0000-1000-8000-00805f9b34fb';
 export const WRITE_UUID = '0000ffe1-0000-1000-8000-00805f9b34fb';
