@@ -142,6 +142,15 @@ export const INPUT_MAX_LENGTH = 12;
  * pushes the dialog and returns at once. Buttons only run their callbacks: a callback that should close
  * the dialog calls nav.back() itself. The system back action always closes the dialog.
  */
+/** The scrolling text area of the long notices. */
+const scrollBox = {
+  margin: `${h(20)} ${w(20)}`,
+  maxHeight: 500,
+  overflowY: 'auto',
+  minHeight: 0,
+  flex: '0 1 auto',
+} as const;
+
 export class DialogUtil {
   context: Navigator = nav;
   title = '';
@@ -280,16 +289,7 @@ export class DialogUtil {
     const body = (
       <>
         {this._titleViewInTwoButtons()}
-        <div
-          data-testid="dialog-scroll"
-          style={{
-            margin: `${h(20)} ${w(20)}`,
-            maxHeight: 500,
-            overflowY: 'auto',
-            minHeight: 0,
-            flex: '0 1 auto',
-          }}
-        >
+        <div data-testid="dialog-scroll" style={scrollBox}>
           <p
             style={{
               margin: 0,
@@ -317,16 +317,7 @@ export class DialogUtil {
     const body = (
       <>
         {this._titleViewInTwoButtons()}
-        <div
-          data-testid="dialog-scroll"
-          style={{
-            margin: `${h(20)} ${w(20)}`,
-            maxHeight: 500,
-            overflowY: 'auto',
-            minHeight: 0,
-            flex: '0 1 auto',
-          }}
-        >
+        <div data-testid="dialog-scroll" style={scrollBox}>
           <RichText spans={spans} style={{ fontSize: 14, color: KitColors.secondary }} />
         </div>
       </>
