@@ -2,7 +2,7 @@
 // configurations, likes, download counts and paging, in memory. Replies are {code, msg, data}.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, registerStandIn, sendJson } from './standin';
+import { controlHandler, readBody, registerStandIn, sendJson } from './standin';
 
 export const CLOUD_PREFIX = '/vante/api/';
 export const SESSION_COOKIE = 'vante_session';
@@ -492,37 +492,26 @@ async function handleCloud(req: IncomingMessage, res: ServerResponse, url: URL):
   return true;
 }
 
-/** Control paths for browser tests that run the stand-in in another process. */
-async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  if (!url.pathname.startsWith('/__standin/cloud/')) return false;
-  const what = url.pathname.slice('/__standin/cloud/'.length);
-  if (what === 'requests' && req.method === 'GET') {
-    sendJson(res, 200, state.requests);
-    return true;
-  }
-  if (req.method !== 'POST') return false;
-  const text = (await readBody(req)).toString('utf8');
-  if (what === 'reset') {
-    cloudStandIn.reset();
-    sendJson(res, 200, { ok: true });
-    return true;
-  }
-  if (what === 'fail' || what === 'official' || what === 'player') {
-    let arg: unknown;
-    try {
-      arg = JSON.parse(text);
-    } catch {
-      sendJson(res, 400, { error: 'body must be JSON' });
-      return true;
-    }
-    if (what === 'fail') cloudStandIn.failNext(arg as CloudFault);
-    else if (what === 'official') cloudStandIn.addOfficial(arg as OfficialItem);
-    else cloudStandIn.addPlayer(arg as PlayerItem);
-    sendJson(res, 200, { ok: true });
-    return true;
-  }
-  return false;
-}
-
 registerStandIn(handleCloud);
-registerStandIn(handleControl);
+registerStandIn(
+  controlHandler('cloud', {
+    requests: () => state.requests,
+    reset: () => {
+      cloudStandIn.reset();
+    },
+    actions: {
+      fail: (arg) => {
+        cloudStandIn.failNext(arg as CloudFault);
+        return true;
+      },
+      official: (arg) => {
+        cloudStandIn.addOfficial(arg as OfficialItem);
+        return true;
+      },
+      player: (arg) => {
+        cloudStandIn.addPlayer(arg as PlayerItem);
+        return true;
+      },
+    },
+  }),
+);

@@ -2,7 +2,7 @@
 // ("config.json", "game.json", game pictures) and the firmware under "/ota-oss/<model folder>/"
 // (the catalogue "release_ota_update_android.json" with "ota_list", and small firmware files).
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, registerStandIn, sendJson } from './standin';
+import { controlHandler, registerStandIn } from './standin';
 
 export const OSS_PREFIX = '/oss/';
 export const FIRMWARE_OSS_PREFIX = '/ota-oss/';
@@ -240,42 +240,28 @@ async function handleStorage(req: IncomingMessage, res: ServerResponse, url: URL
   return true;
 }
 
-/** Control paths for browser tests that run the stand-in in another process. */
-async function handleControl(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
-  if (!url.pathname.startsWith('/__standin/oss/')) return false;
-  const what = url.pathname.slice('/__standin/oss/'.length);
-  if (what === 'requests' && req.method === 'GET') {
-    sendJson(res, 200, state.requests);
-    return true;
-  }
-  if (req.method !== 'POST') return false;
-  const text = (await readBody(req)).toString('utf8');
-  if (what === 'reset') {
-    seed();
-    sendJson(res, 200, { ok: true });
-    return true;
-  }
-  let arg: unknown;
-  try {
-    arg = JSON.parse(text);
-  } catch {
-    sendJson(res, 400, { error: 'body must be JSON' });
-    return true;
-  }
-  const a = (arg ?? {}) as Record<string, unknown>;
-  if (what === 'fail') {
-    objectStorageStandIn.failNext(a);
-  } else if (what === 'json' && typeof a.path === 'string') {
-    putJson(a.path, a.value);
-  } else if (what === 'catalogue' && typeof a.folder === 'string' && Array.isArray(a.releases)) {
-    putCatalogue(a.folder, a.releases as Record<string, unknown>[]);
-  } else {
-    sendJson(res, 400, { error: 'unknown control' });
-    return true;
-  }
-  sendJson(res, 200, { ok: true });
-  return true;
-}
-
 registerStandIn(handleStorage);
-registerStandIn(handleControl);
+registerStandIn(
+  controlHandler('oss', {
+    requests: () => state.requests,
+    reset: seed,
+    actions: {
+      fail: (arg) => {
+        objectStorageStandIn.failNext(arg ?? {});
+        return true;
+      },
+      json: (arg) => {
+        const a = (arg ?? {}) as Record<string, unknown>;
+        if (typeof a.path !== 'string') return false;
+        putJson(a.path, a.value);
+        return true;
+      },
+      catalogue: (arg) => {
+        const a = (arg ?? {}) as Record<string, unknown>;
+        if (typeof a.folder !== 'string' || !Array.isArray(a.releases)) return false;
+        putCatalogue(a.folder, a.releases as Record<string, unknown>[]);
+        return true;
+      },
+    },
+  }),
+);

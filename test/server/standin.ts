@@ -41,3 +41,45 @@ export async function handleStandIn(req: IncomingMessage, res: ServerResponse): 
   }
   return false;
 }
+
+/**
+ * Control paths under /__standin/<name>/ for browser tests that run the stand-in in another process:
+ * GET requests, POST reset, and POST <action> with a JSON body. An action returns false for a bad body.
+ */
+export function controlHandler(
+  name: string,
+  control: {
+    requests: () => unknown;
+    reset: () => void;
+    actions: Record<string, (arg: unknown) => boolean>;
+  },
+): StandInHandler {
+  const prefix = `/__standin/${name}/`;
+  return async (req, res, url) => {
+    if (!url.pathname.startsWith(prefix)) return false;
+    const what = url.pathname.slice(prefix.length);
+    if (what === 'requests' && req.method === 'GET') {
+      sendJson(res, 200, control.requests());
+      return true;
+    }
+    if (req.method !== 'POST') return false;
+    const text = (await readBody(req)).toString('utf8');
+    if (what === 'reset') {
+      control.reset();
+      sendJson(res, 200, { ok: true });
+      return true;
+    }
+    const action = Object.hasOwn(control.actions, what) ? control.actions[what] : undefined;
+    if (!action) return false;
+    let arg: unknown;
+    try {
+      arg = JSON.parse(text);
+    } catch {
+      sendJson(res, 400, { error: 'body must be JSON' });
+      return true;
+    }
+    if (action(arg)) sendJson(res, 200, { ok: true });
+    else sendJson(res, 400, { error: 'unknown control' });
+    return true;
+  };
+}
