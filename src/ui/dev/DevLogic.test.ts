@@ -12,6 +12,10 @@ import { ModbusCRC } from '../../protocol/ModbusCRC';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameBean } from '../../data/GameBean';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
+import { MacroBean } from '../../data/MacroBean';
+import { SmartKeyBean } from '../../data/SmartKeyBean';
+import { Ckm } from '../../protocol/Ckm';
+import { Cmd } from '../../protocol/Cmd';
 import { AUTO_INCREMENT_ID } from '../../data/RecordUtils';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
 import { BleConstants } from '../../services/BleConstants';
@@ -144,6 +148,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Cmd.reset();
+  Ckm._devType = 16;
   Loading.dismiss();
   Toast.clear();
   DialogController.reset();
@@ -161,6 +167,50 @@ afterEach(() => {
 // ---------------------------------------------------------------------------------------------------
 
 describe('start-up rewrite', () => {
+  it('puts the stored joystick macros and the smart keys that have a slot back after the clear', async () => {
+    const macro = (macroId: number, macroType: number) => {
+      const m = new MacroBean({ macroId, macroType, macroName: `m${macroId}` });
+      m.macroUnitData = [1, 2, 3, 4];
+      return m;
+    };
+    await DbDataHelper.addMacro(macro(7, 1));
+    await DbDataHelper.addMacro(macro(9, 3));
+    const steps = JSON.stringify([
+      { key: 4096, value: 1, x: 0, y: 0 },
+      { key: -1, value: 500, x: 0, y: 0 },
+      { key: 4096, value: 0, x: 0, y: 0 },
+    ]);
+    const key = (index: number) =>
+      new SmartKeyBean({
+        macroName: `k${index}`,
+        devType: 6,
+        att: [1, 64, 0, 0, 0, 4, 1, 1, 0, 0],
+        keys: steps,
+        index,
+      });
+    await DbDataHelper.addSmartKey(key(2));
+    await DbDataHelper.addSmartKey(key(-1));
+    await SpUtil.putString(SpKeys.macroSet, '0102');
+    Ckm._devType = 6;
+
+    logic.iniPopConfigData();
+    const configs = logic.getConfigList();
+    await logic.getMacroList();
+    await configs;
+    await settle();
+
+    const list = commands();
+    const clearKeys = indexOf(list, CMD.smartKeyDelete, []);
+    const macroWrites = allOf(list, CMD.macro).filter(([c]) => c.payload.length > 1);
+    expect(macroWrites).toHaveLength(3); // two joystick macros, one smart key; the key without a slot stays off
+    expect(macroWrites.every(([, i]) => i > clearKeys)).toBe(true);
+    expect(adapter.snapshot().macroIds).toEqual(expect.arrayContaining([7, 9]));
+    expect(adapter.snapshot().smartKeySlots).toEqual([2]);
+    expect(GameConfigUtils.rocker1?.macroId).toBe(7);
+    expect(GameConfigUtils.rockerData.map((m) => m.macroId)).toEqual([9]);
+    expect(Cmd.macroGlobalSet).toEqual([1, 2]);
+  });
+
   it('without a stored configuration: 220 [255], 251, 221, one 200 series for the default in slot 0, 196 [0, 0, 0]', async () => {
     logic.iniPopConfigData();
     await logic.getConfigList();

@@ -5,6 +5,8 @@ import { nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import type { DevLogicApi } from '../../protocol/ControllerContracts';
+import { ByteUtils } from '../../protocol/ByteUtils';
+import { Cmd } from '../../protocol/Cmd';
 import { L } from '../../protocol/L';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import type { GameBean } from '../../data/GameBean';
@@ -195,8 +197,52 @@ export class DevLogic extends Controller implements DevLogicApi {
   }
 
   /** The smart-key and joystick-macro load comes with those tabs; the screen's start needs nothing more. */
-  getMacroList(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Loads the device-wide macro settings, then writes the stored joystick macros (largest id first) and
+   * the smart keys that have a slot back onto the adapter, which the rewrite has just emptied.
+   */
+  async getMacroList(): Promise<void> {
+    const macroSet = SpUtil.getString(SpKeys.macroSet);
+    if (macroSet !== '') {
+      try {
+        Cmd.macroGlobalSet = ByteUtils.hexStr2HexArr(macroSet);
+      } catch (e) {
+        L.d(`device screen: stored macro settings unreadable, kept the defaults: ${String(e)}`);
+      }
+    }
+    if (ConfigDynamic.supportFuncConfigOrNull?.supportSmartRocker === true) {
+      const macros = await DbDataHelper.getDevAsyncMacroList();
+      if (macros === null) throw new Error('database not open');
+      GameConfigUtils.allMacroData = macros;
+      this.macroDataInit();
+      for (const m of GameConfigUtils.allMacroData) if (m.macroId > 0) GameConfigUtils.macroRocker(m);
+    }
+    const keys = await DbDataHelper.getSmartKeyList();
+    if (keys === null) throw new Error('database not open');
+    GameConfigUtils.smartKeyBeanData = keys;
+    for (const k of keys) {
+      try {
+        const r = GameConfigUtils.smartKeys2Dev(k);
+        if (!r.ok) L.d(`device screen: smart key ${k.macroName} not written: ${r.error}`);
+      } catch (e) {
+        // One unreadable key must not keep the others off the adapter.
+        L.d(`device screen: smart key ${k.macroName} unreadable: ${String(e)}`);
+      }
+    }
+    this.update();
+  }
+
+  /** Sorts the loaded macros into the two weapon slots and the waiting list; the last of a type wins. */
+  macroDataInit(): void {
+    GameConfigUtils.rockerData = [];
+    GameConfigUtils.rocker1 = null;
+    GameConfigUtils.rocker2 = null;
+    for (const m of GameConfigUtils.allMacroData) {
+      if (m.macroType === 0) continue;
+      if (m.macroType === 1) GameConfigUtils.rocker1 = m;
+      else if (m.macroType === 2) GameConfigUtils.rocker2 = m;
+      else GameConfigUtils.rockerData.push(m);
+    }
   }
 
   /** Loads the game-icon map; without a reply (the client has shown its toast) it is empty. */
