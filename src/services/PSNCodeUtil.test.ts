@@ -177,7 +177,18 @@ describe('getPSNCode against the stand-in account service', () => {
     await PSNCodeUtil.getPSNCode(bad);
     const all = lines.join('\n');
     expect(all).toContain('Account info request failed with status code 503');
-    for (const secret of [code, settings.clientSecret, PSNCodeUtil.basicAuthorization().slice(6)])
+    // The access token travels only in the token-info path.
+    const info = accountStandIn.requests.find((r) => r.method === 'GET')!;
+    const accessToken = decodeURIComponent(info.path.slice(info.path.lastIndexOf('/') + 1));
+    expect(accessToken.length).toBeGreaterThan(8);
+    for (const secret of [
+      code,
+      encodeURIComponent(code),
+      accessToken,
+      encodeURIComponent(accessToken),
+      settings.clientSecret,
+      PSNCodeUtil.basicAuthorization().slice(6),
+    ])
       expect(all).not.toContain(secret);
   });
 
