@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { currentLocale, initI18n, languageOf, setLocale, tr, useTr } from './i18n';
+
+// A small stand-in for the real tables, in the same order: en, zh_CN, zh_HK, zh_TW, ja.
+const tables = {
+  en_US: { 'a.b: c': 'dotted', ok: 'OK', '共{{n}}个': '{{n}} items' },
+  zh_CN: { ok: '确定', cn_only: '中文', 'a.b: c': '点' },
+  zh_HK: { hk: '港' },
+  zh_TW: { hk: '台港', tw_only: '台' },
+  ja_JP: { ok: 'OK(ja)' },
+};
+
+describe('translation lookup', () => {
+  it.each([
+    ['en_US', 'a.b: c', 'dotted'], // '.' and ':' are part of the key, not separators
+    ['en_US', 'ok', 'OK'],
+    ['en_GB', 'ok', 'OK'], // no table of its own: the same language's table
+    ['fr_FR', 'ok', '确定'], // no table of the language: zh_CN
+    ['en_US', 'cn_only', '中文'], // lacking in en_US: zh_CN
+    ['ja_JP', 'cn_only', '中文'],
+    ['zh_HK', 'hk', '港'], // the locale's own table first
+    ['zh_HK', 'tw_only', '台'], // then the last table of the language
+    ['zh_TW', 'hk', '台港'],
+    ['ja_JP', 'in no table', 'in no table'], // the key itself
+    ['zh_CN', 'in no table', 'in no table'],
+  ])('with %s, %j gives %j', (locale, key, want) => {
+    initI18n(tables, locale);
+    expect(tr(key)).toBe(want);
+  });
+
+  it('fills placeholders, also in a key that no table holds', () => {
+    initI18n(tables, 'en_US');
+    expect(tr('共{{n}}个', { n: 3 })).toBe('3 items');
+    expect(tr('还有{{n}}次', { n: 2 })).toBe('还有2次');
+  });
+
+  it('follows setLocale', () => {
+    initI18n(tables, 'en_US');
+    setLocale('ja_JP');
+    expect(currentLocale()).toBe('ja_JP');
+    expect(tr('ok')).toBe('OK(ja)');
+  });
+
+  it('gives the key itself before the tables are loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    expect(fresh.tr('ok')).toBe('ok');
+  });
+
+  it.each([
+    ['zh_HK', 'zh'],
+    ['en-GB', 'en'],
+    ['JA_JP', 'ja'],
+    ['iw_IL', 'he'], // deprecated codes count as their current ones
+    ['in_ID', 'id'],
+  ])('the language of %s is %s', (locale, lang) => {
+    expect(languageOf(locale)).toBe(lang);
+  });
+
+  it('re-renders a component using useTr when the language changes', () => {
+    initI18n(tables, 'en_US');
+    function Label() {
+      const t = useTr();
+      return <p>{t('ok')}</p>;
+    }
+    render(<Label />);
+    expect(screen.getByText('OK')).toBeInTheDocument();
+    act(() => {
+      setLocale('zh_CN');
+    });
+    expect(screen.getByText('确定')).toBeInTheDocument();
+  });
+});
