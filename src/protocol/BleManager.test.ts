@@ -433,6 +433,27 @@ describe('callback slots', () => {
     expect(m.unregisterUsbState(usb)).toBe(true);
     expect(m.usbStateSlot).toBeNull();
   });
+
+  it.each([
+    ['fwUpgradeSlot', 'registerFWUpgradeCallback', 'unregisterFWUpgradeCallback'],
+    ['p5StateSlot', 'registerP5StateBack', 'unregisterRegisterP5StateBack'],
+    ['hotkeysSlot', 'registerHotkeysCallback', 'unregisterHotkeysCallback'],
+    ['usbStateSlot', 'registerUsbState', 'unregisterUsbState'],
+  ] as const)('%s: a replaced callback cannot clear its successor', (slot, reg, unreg) => {
+    const register = (cb: never) => {
+      m[reg](cb);
+    };
+    const unregister = (cb: never) => m[unreg](cb);
+    const first = vi.fn() as never;
+    const second = vi.fn() as never;
+    register(first);
+    register(second);
+    expect(unregister(first)).toBe(false);
+    expect(m[slot]).toBe(second);
+    expect(unregister(second)).toBe(true);
+    expect(m[slot]).toBeNull();
+    expect(unregister(second)).toBe(false);
+  });
 });
 
 describe('UUID short form', () => {
