@@ -402,6 +402,9 @@ describe('key reports (parseKeyData)', () => {
     ['three codes: dropped', body(0x01, 0x01, 0x04), []],
     ['all released: dropped', body(0, 0, 0), []],
     ['two buttons at once: dropped', body(0x03, 0, 0), []],
+    ['two modifiers at once: dropped', body(0, 0x03, 0x04), []],
+    ['mouse button 0x40 + right GUI 0x80', body(0x40, 0x80, 0), [[246, 231]]],
+    ['mouse button 0x02 alone', body(0x02, 0, 0), [[241]]],
     ['mouse byte 0x80: dropped', body(0x80, 0, 0x04), []],
     ['only bytes 1-5 carry data: dropped', [0, 1, 2, 3, 4, 5, 0, 0, 0], []],
   ])('%s', (_w, r, expected) => {
