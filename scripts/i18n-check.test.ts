@@ -13,6 +13,12 @@ describe('i18n-check', () => {
     ['a member call', "Messages.tr('a.b:c')", ['a.b:c']],
     ['escapes resolved', "tr('1.指示灯闪烁，扫描不到 \\n')", ['1.指示灯闪烁，扫描不到 \n']],
     ['a marked literal', "const list = [/* i18n */ '鼠标', '摇杆'];", ['鼠标']],
+    [
+      'both literal branches of a choice',
+      "t(waiting ? '设备待升级' : ('设备已连接'))",
+      ['设备待升级', '设备已连接'],
+    ],
+    ['the literal side of ?? and ||', "tr(name ?? '未设置'); tr(a || b || '其他')", ['未设置', '其他']],
     ['a variable is skipped', 'tr(key)', []],
     ['a template with a value is skipped', 'tr(`x${n}`)', []],
     ['other functions are ignored', "str('x'); trim('y'); foo.t('z')", []],

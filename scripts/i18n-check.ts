@@ -4,6 +4,7 @@
 //
 // Lookup forms it recognises (test files *.test.ts(x) are not scanned):
 //   tr('key')  tr("key")  tr(`key`)   also with parameters: tr('key', { n: 3 })
+//   tr(on ? 'key1' : 'key2')         each literal branch (also of ?? and ||) is checked
 //   t('key')                          `t` is the name to give the lookup that useTr() returns
 //   anything.tr('key')
 //   /* i18n */ 'key'                 a literal that is looked up later, e.g. in a list of keys:
@@ -55,6 +56,21 @@ function literalText(node: ts.Node): string | null {
   return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : null;
 }
 
+/** The literal keys an argument can give: the literal itself, or each literal branch of `c ? 'a' : 'b'`, `x ?? 'a'`, `x || 'a'`. */
+function keyLiterals(node: ts.Expression): (ts.StringLiteral | ts.NoSubstitutionTemplateLiteral)[] {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return [node];
+  if (ts.isParenthesizedExpression(node)) return keyLiterals(node.expression);
+  if (ts.isConditionalExpression(node))
+    return [...keyLiterals(node.whenTrue), ...keyLiterals(node.whenFalse)];
+  if (
+    ts.isBinaryExpression(node) &&
+    (node.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken ||
+      node.operatorToken.kind === ts.SyntaxKind.BarBarToken)
+  )
+    return [...keyLiterals(node.left), ...keyLiterals(node.right)];
+  return [];
+}
+
 function isLookupCall(node: ts.CallExpression): boolean {
   const callee = node.expression;
   if (ts.isIdentifier(callee)) return LOOKUP_NAMES.has(callee.text);
@@ -78,8 +94,7 @@ export function findLookups(file: string, text: string): Lookup[] {
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && isLookupCall(node)) {
       const first = node.arguments.at(0);
-      const key = first === undefined ? null : literalText(first);
-      if (first !== undefined && key !== null) add(key, first);
+      if (first !== undefined) for (const k of keyLiterals(first)) add(k.text, k);
     } else {
       const key = literalText(node);
       if (key !== null && isMarked(source, node)) add(key, node);
