@@ -71,12 +71,14 @@ describe('goJLUpgrade1 (K7)', () => {
     [2, false, true],
     [3, true, true],
   ])('otaType %i: the K7 map with the net paths of its images', async (otaType, ble, mcu) => {
+    // Another detected model code shows which keys take it and which keep the fixed K7 code.
+    Config.modelName = 'QN-K7A';
     await UpgradeUtils.goJLUpgrade1('K7_OTA', { otaType });
     const map = calls[0].args as Record<string, unknown>;
     expect(Object.entries(map)).toEqual([
       ['bleName', 'K7_OTA'],
       ['bleModelName', 'QN-K7'],
-      ['mcuModelName', 'QN-K7*'],
+      ['mcuModelName', 'QN-K7A*'],
       ['macAddress', '24:29:39:A3:A0:30'],
       ['otaType', otaType],
       ['bleFilePath', 'QN-K7_JL_v15.ufw'],
@@ -84,7 +86,7 @@ describe('goJLUpgrade1 (K7)', () => {
       ['version', 2020],
       ['versionInfo', '新版本升级'],
       ['language', 1],
-      ['deviceMode', 'QN-K7'],
+      ['deviceMode', 'QN-K7A'],
       ['bleNetPath', ble ? Config.jlLocationUrl : ''],
       ['mcuNetPath', mcu ? Config.jlLocationUrl2 : ''],
     ]);

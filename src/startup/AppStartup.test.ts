@@ -91,6 +91,14 @@ describe('network data load', () => {
     expect(a.calls).toEqual(['getAppInfo']);
   });
 
+  it('does not wait for the update record before the clean-up', async () => {
+    const a = deps(true, () => Promise.resolve());
+    a.d.getAppInfo = () => new Promise<void>(() => undefined);
+    await netDataInit(a.d);
+    expect(a.calls).toEqual(['remove']);
+    expect(a.store.get('sp_clean_db_tag')).toBe(false);
+  });
+
   it('keeps the flag when the clean-up fails, so the next start tries again', async () => {
     const a = deps(true, () => Promise.reject(new Error('db')));
     await netDataInit(a.d);
