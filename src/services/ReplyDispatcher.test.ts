@@ -131,6 +131,35 @@ describe('checks before use', () => {
     expect(logs.some((l) => l.includes('too short') || l.includes('short key report'))).toBe(true);
   });
 
+  it.each([
+    // reply id (as text and number), b3 where the row depends on it, shortest readable notification
+    ['0x86', 0x86, 0, 5], // b3
+    ['0x88', 0x88, 0, 5],
+    ['0xC4', 0xc4, 4, 8], // b3 type, b4 slot, b5 sub-configuration, b6 flag
+    ['0xCB', 0xcb, 1, 9], // the jitter-assist frame
+    ['0xCC', 0xcc, 1, 6], // b3, b4 mouse position
+    ['0xD4', 0xd4, 0xff, 6], // b4 start-up mode
+    ['0xD4', 0xd4, 2, 7], // b3 type, b4 slot, b5 sub-configuration
+    ['0xDE', 0xde, 0xfd, 5],
+    ['0xDE', 0xde, 0xff, 6],
+    ['0xE2', 0xe2, 0x25, 16], // versions, model text in b6..b14
+    ['0xE5', 0xe5, 0, 11], // MAC in b4..b9
+    ['0xED', 0xed, 1, 5],
+    ['0xEE', 0xee, 0, 6], // b4 turbo switches
+    ['0xEF', 0xef, 0xff, 9], // b4..b7 switch states
+    ['0xF5', 0xf5, 11, 6], // b4 network module version
+    ['0xF6', 0xf6, 1, 5],
+    ['0xFA', 0xfa, 1, 7], // b3..b5 P5 state
+    ['0xFC', 0xfc, 1, 7], // b3..b5 USB slots
+    ['0xFE', 0xfe, 8, 5],
+  ])('reply %s (%i) with b3 %i is read from %i bytes and dropped one byte shorter', (_name, id, b3, min) => {
+    const data = (n: number) => (n > 0 ? [b3, ...new Array<number>(n - 1).fill(0)] : []);
+    dispatchReply(reply(id, ...data(min - 4)));
+    expect(logs.filter((l) => l.includes('too short'))).toEqual([]);
+    dispatchReply(reply(id, ...data(min - 5)));
+    expect(logs.filter((l) => l.includes('too short'))).toHaveLength(1);
+  });
+
   it('drops 0xFE with a report interval of 0 instead of dividing by it', () => {
     const info = register('Dev_infoLogic', { state: { devLaunchMode: 0, beepState: 0, returnRate: 500 } });
     dispatchReply(reply(0xfe, 0));
