@@ -18,4 +18,7 @@ if (p?.stats) {
   failed += p.stats.unexpected ?? 0;
   skipped += p.stats.skipped ?? 0;
 }
+// A run that stopped before or between the test stages (type check, lint, build) is a failure too.
+const rc = Number(process.argv[2] ?? 0);
+if (rc !== 0 && failed === 0) failed = 1;
 console.log(`Total: ${passed} passed, ${failed} failed, ${skipped} skipped`);
