@@ -406,6 +406,25 @@ describe('configurations tab', () => {
     expect(stored.find((g) => g.id === b.id)?.mainConfig).toBe(-1);
   });
 
+  it.each([
+    { owner: 'the replaced one', slot: 1, kept: true },
+    { owner: 'the one that stays', slot: 0, kept: false },
+  ])('replace: a hot key $owner has is kept $kept on the incoming configuration', async ({ slot, kept }) => {
+    ConfigDynamic.supportFuncConfig = new SupportFuncConfig({ maxMainConfigSize: 2, devId: 20000 });
+    const combo = (225 << 8) | 4;
+    logic.state.userConfigData[slot].enableKey = combo;
+    c.enableKey = combo;
+    Toast.clear();
+    logic.switchConfig(c, true);
+    nav.remove(nav.topId()!, 1);
+    await settle();
+    expect(c.enableKey).toBe(kept ? combo : 0);
+    expect(Toast.current().includes('组合按键重复')).toBe(!kept);
+    const [write] = allOf(commands(), CMD.config);
+    expect([write[0].payload[332], write[0].payload[333]]).toEqual(kept ? [225, 4] : [0, 0]);
+    expect((await storedGames()).find((g) => g.id === c.id)?.enableKey).toBe(kept ? combo : 0);
+  });
+
   it('replace: closing the choice without a mark changes nothing', async () => {
     ConfigDynamic.supportFuncConfig = new SupportFuncConfig({ maxMainConfigSize: 2, devId: 20000 });
     logic.switchConfig(c, true);
