@@ -247,4 +247,30 @@ describe('DbDataHelper joystick macros and smart keys', () => {
     expect(await DbDataHelper.removeSmartKey(a)).toBeNull();
     expect((await DbDataHelper.getSmartKeyList())!.map((k) => k.id)).toEqual([b.id]);
   });
+
+  it.each([
+    [
+      'removeMacro5Id',
+      async () => {
+        const m = macro(9);
+        await DbDataHelper.addMacro(m);
+        return () => DbDataHelper.removeMacro5Id(m.id);
+      },
+      async () => (await DbDataHelper.getDevAsyncMacroList())!.length,
+    ],
+    [
+      'removeSmartKey',
+      async () => {
+        const k = smartKey(1);
+        await DbDataHelper.addSmartKey(k);
+        return () => DbDataHelper.removeSmartKey(k);
+      },
+      async () => (await DbDataHelper.getSmartKeyList())!.length,
+    ],
+  ])('%s passes a failed delete on to the caller', async (_name, arrange, count) => {
+    const remove = await arrange();
+    vi.spyOn(Dexie.prototype, 'transaction').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await expect(remove()).rejects.toThrow('QuotaExceededError');
+    expect(await count()).toBe(1);
+  });
 });
