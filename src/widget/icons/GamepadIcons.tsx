@@ -25,6 +25,20 @@ function stick(name: string, label: 'L' | 'R', rotate: number): IconArt {
   };
 }
 
+/** A whole stick, with no direction: the stick steps of a smart key. */
+function wholeStick(name: string, label: 'L' | 'R'): IconArt {
+  return {
+    name,
+    body: (
+      <>
+        {stroke(<circle cx="12" cy="12" r="10" />, 1.6)}
+        {stroke(<circle cx="12" cy="12" r="6.5" />, 1.2)}
+        {labelText(label)}
+      </>
+    ),
+  };
+}
+
 function labelText(text: string) {
   return (
     <text
@@ -143,4 +157,6 @@ export const GamepadIcons: Readonly<Record<number, IconArt>> = {
   58994: label('R1', 'R1', 'pill'),
   58995: label('R2', 'R2', 'pill'),
   58996: label('share button', 'SB', 'pill'),
+  59068: wholeStick('right stick', 'R'),
+  59069: wholeStick('left stick', 'L'),
 };
