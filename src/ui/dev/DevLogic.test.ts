@@ -190,7 +190,7 @@ describe('start-up rewrite', () => {
       });
     await DbDataHelper.addSmartKey(key(2));
     await DbDataHelper.addSmartKey(key(-1));
-    await SpUtil.putString(SpKeys.macroSet, '0102');
+    await SpUtil.putString(SpKeys.macroSet, '0102030405060708090a0b');
     Ckm._devType = 6;
 
     logic.iniPopConfigData();
@@ -208,8 +208,18 @@ describe('start-up rewrite', () => {
     expect(adapter.snapshot().smartKeySlots).toEqual([2]);
     expect(GameConfigUtils.rocker1?.macroId).toBe(7);
     expect(GameConfigUtils.rockerData.map((m) => m.macroId)).toEqual([9]);
-    expect(Cmd.macroGlobalSet).toEqual([1, 2]);
+    expect(Cmd.macroGlobalSet).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
+
+  it.each([['0102'], ['zz'], ['0102030405060708090a0b0c']])(
+    'keeps the default macro settings for a damaged stored value %s',
+    async (text) => {
+      const before = [...Cmd.macroGlobalSet];
+      await SpUtil.putString(SpKeys.macroSet, text);
+      await logic.getMacroList();
+      expect(Cmd.macroGlobalSet).toEqual(before);
+    },
+  );
 
   it('without a stored configuration: 220 [255], 251, 221, one 200 series for the default in slot 0, 196 [0, 0, 0]', async () => {
     logic.iniPopConfigData();

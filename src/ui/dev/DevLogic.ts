@@ -205,7 +205,10 @@ export class DevLogic extends Controller implements DevLogicApi {
     const macroSet = SpUtil.getString(SpKeys.macroSet);
     if (macroSet !== '') {
       try {
-        Cmd.macroGlobalSet = ByteUtils.hexStr2HexArr(macroSet);
+        const bytes = ByteUtils.hexStr2HexArr(macroSet);
+        // A damaged value of another length would send gaps to the adapter later.
+        if (bytes.length !== Cmd.macroGlobalSet.length) throw new Error(`${bytes.length} bytes`);
+        Cmd.macroGlobalSet = bytes;
       } catch (e) {
         L.d(`device screen: stored macro settings unreadable, kept the defaults: ${String(e)}`);
       }
