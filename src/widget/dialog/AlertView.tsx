@@ -5,11 +5,12 @@ import { Toast } from '../../kit/overlays';
 import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
-import { accent, h, inputBox, KitColors, plainButton } from '../AppStyle';
+import { accent, h, KitColors, plainButton } from '../AppStyle';
 import { AppTextField } from '../AppTextField';
 import { ClickIcon } from '../ClickIcon';
 import { TextEditingController } from '../TextEditingController';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
+import { DialogInputRow } from './DialogInputRow';
 import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
 
 const CLEAR_GLYPH = 59005;
@@ -84,20 +85,9 @@ export class AlertViewState extends KeyMouseListenerState {
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-      <span style={{ maxWidth: w(60), textAlign: 'center', color: KitColors.secondary }}>{label}</span>
-      <div
-        style={{
-          ...inputBox,
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${w(5)}`,
-          boxSizing: 'border-box',
-        }}
-      >
-        {children}
-      </div>
-    </div>
+    <DialogInputRow label={label} labelMaxWidth={w(60)}>
+      {children}
+    </DialogInputRow>
   );
 }
 

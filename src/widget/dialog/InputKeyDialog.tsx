@@ -4,9 +4,10 @@ import { nav, useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
-import { accent, h, inputBox, KitColors } from '../AppStyle';
+import { accent, h, KitColors } from '../AppStyle';
 import { ClickIcon } from '../ClickIcon';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
+import { DialogInputRow } from './DialogInputRow';
 import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
 
 /** Glyph of the clear icon in the key box. */
@@ -86,43 +87,24 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
       <div style={{ padding: `${h(20)} ${w(20)} 0`, textAlign: 'center', color: KitColors.secondary }}>
         {title}
       </div>
-      <div
-        style={{
-          margin: `${h(20)} ${w(20)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <span style={{ color: KitColors.secondary, textAlign: 'center' }}>{label}</span>
-        <div
-          style={{
-            ...inputBox,
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${w(5)}`,
-            boxSizing: 'border-box',
-          }}
+      <DialogInputRow label={label} margin={`${h(20)} ${w(20)}`}>
+        <output
+          aria-label={label}
+          style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(14), overflow: 'hidden' }}
         >
-          <output
-            aria-label={label}
-            style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(14), overflow: 'hidden' }}
-          >
-            {state.multikeyStr}
-          </output>
-          <ClickIcon
-            icon={CLEAR_GLYPH}
-            color={KitColors.secondary}
-            size={18}
-            label="clear"
-            onTap={() => {
-              state.clearKey();
-              redraw();
-            }}
-          />
-        </div>
-      </div>
+          {state.multikeyStr}
+        </output>
+        <ClickIcon
+          icon={CLEAR_GLYPH}
+          color={KitColors.secondary}
+          size={18}
+          label="clear"
+          onTap={() => {
+            state.clearKey();
+            redraw();
+          }}
+        />
+      </DialogInputRow>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
         {_clickView(cancelText, 0xff666666, close)}

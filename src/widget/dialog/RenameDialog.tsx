@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { nav } from '../../kit/navigator';
 import { w } from '../../kit/scale';
-import { accent, h, inputBox, KitColors } from '../AppStyle';
+import { accent, h, KitColors } from '../AppStyle';
 import { AppTextField } from '../AppTextField';
 import type { InputFormatter, KeyboardKind } from '../InputFormatter';
 import { TextEditingController } from '../TextEditingController';
 import { _clickView, cancelDialog, DialogButtonDivider, DialogDivider } from './DialogUtil';
+import { DialogInputRow } from './DialogInputRow';
 
 export interface RenameDialogProps {
   initialText?: string | null;
@@ -43,35 +44,19 @@ export function RenameDialog(props: RenameDialogProps) {
     <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
       <div style={{ height: h(20) }} />
       <div style={{ textAlign: 'center', color: KitColors.secondary }}>{title}</div>
-      <div
-        style={{
-          margin: `${h(20)} ${w(24)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          gap: 8,
-        }}
-      >
-        <span style={{ color: KitColors.secondary, textAlign: 'center' }}>{label}</span>
-        <div
-          style={{
-            ...inputBox,
-            paddingRight: w(5),
-          }}
-        >
-          <AppTextField
-            controller={content1Controller}
-            autoFocus
-            maxLength={inputLenth}
-            inputFormatters={inputFormatters}
-            keyboardType={mTextInputType}
-            label={label}
-            focusColor={confirmColor}
-            interactiveSelection={false}
-            style={{ textAlign: 'center', color: KitColors.neutral }}
-          />
-        </div>
-      </div>
+      <DialogInputRow label={label} margin={`${h(20)} ${w(24)}`} box={{ paddingRight: w(5) }}>
+        <AppTextField
+          controller={content1Controller}
+          autoFocus
+          maxLength={inputLenth}
+          inputFormatters={inputFormatters}
+          keyboardType={mTextInputType}
+          label={label}
+          focusColor={confirmColor}
+          interactiveSelection={false}
+          style={{ textAlign: 'center', color: KitColors.neutral }}
+        />
+      </DialogInputRow>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
         {_clickView(cancelText, 0xff666666, cancelDialog)}
