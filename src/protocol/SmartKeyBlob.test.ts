@@ -110,9 +110,10 @@ describe('written records', () => {
     expect(encode([step(A360, 1), step(B360, 1)])).toEqual([0, 0, 0, 0, 0, 3, 0, 0, 0, 0]);
   });
 
-  it('writes sticks as signed bytes: -6 into bytes 6-7, -5 into 8-9', () => {
+  it('keeps sticks signed in the record list: -6 into bytes 6-7, -5 into 8-9; the blob carries their low bytes', () => {
     const rec = encode([step(-6, 0, -50, 100), step(-5, 0, 100, -100)]);
-    expect(rec).toEqual([0, 0, 0, 0, 0, 0, 0xc1, 0x7f, 0x7f, 0x81]); // -63, 127, 127, -127
+    expect(rec).toEqual([0, 0, 0, 0, 0, 0, -63, 127, 127, -127]);
+    expect(allMacroRawData(initAtt(), rec).slice(14)).toEqual([0, 0, 0, 0, 0, 0, 0xc1, 0x7f, 0x7f, 0x81]);
   });
 
   it('puts trigger levels into the top byte and carries the state word over', () => {

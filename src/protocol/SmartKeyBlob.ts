@@ -109,9 +109,9 @@ export function consoleUnsupportedText(): string {
   return tr('当前主机不支持');
 }
 
-/** Percent -127..127 as one signed byte. */
-function stickByte(percent: number): number {
-  return Math.trunc((percent / 100) * 127) & 0xff;
+/** Percent as a signed stick value, -127..127; only the blob narrows it to its low 8 bits. */
+function stickValue(percent: number): number {
+  return Math.trunc((percent / 100) * 127);
 }
 
 function setTrigger(word: number, shift: number, percent: number): number {
@@ -155,8 +155,8 @@ export function macroData5RawList(
     for (const s of g.steps) {
       if (s.key === -6 || s.key === -5) {
         const at = s.key === -6 ? 6 : 8;
-        record[at] = stickByte(s.x);
-        record[at + 1] = stickByte(s.y);
+        record[at] = stickValue(s.x);
+        record[at + 1] = stickValue(s.y);
       } else if (s.key === -2 || s.key === -3) {
         w = setTrigger(w, s.key === -2 ? 24 : 28, s.value);
         setRecordKey(record, w);
@@ -176,7 +176,8 @@ export function macroData5RawList(
 
 /** The smart-key blob of an attribute block and its records, with length and CRC filled in. */
 export function allMacroRawData(att: readonly number[], records: readonly number[]): number[] {
-  const blob = [0, 0, 0, 0, ...att, ...records];
+  // Stick values are signed in the record list; the frame carries their two's complement byte.
+  const blob = [0, 0, 0, 0, ...att, ...records.map((v) => v & 0xff)];
   blob[2] = (blob.length >> 8) & 0xff;
   blob[3] = blob.length & 0xff;
   const crc = ModbusCRC.calculateCrc16(blob.slice(2));

@@ -103,11 +103,21 @@ describe('checks before use', () => {
     ['a wrong start byte', [0x5a, 0x05, 0xe5, 0x00, 0x00]],
     ['a length byte that does not match', [0xa5, 0x06, 0xe5, 0x00, 0x00]],
     ['fewer than four bytes', [0xa5, 0x03, 0xe5]],
-  ])('drops a notification with %s, with a log line, leaving the mask', (_w, n) => {
+    ['0xEF whose first byte is not 0xA5', [0x5a, 0x09, 0xef, 0xff, 2, 1, 1, 0, 0]],
+  ])('drops a notification with %s, with a log line, and still takes the mask down', (_w, n) => {
+    const editor = register('EditConfigLogic');
     Loading.show();
     dispatchReply(n);
-    expect(Loading.isShowing).toBe(true);
+    expect(Loading.isShowing).toBe(false);
+    expect(editor.calls).toEqual([]);
     expect(logs[0]).toMatch(/reply dropped \(bad header\)/);
+  });
+
+  it('a damaged key report is dropped and leaves the mask up', () => {
+    Loading.show();
+    dispatchReply([0x5a, 0x0d, 0x01, 0, 0, 0, 0, 0, 0, 0, 4, 0, 0]);
+    expect(Loading.isShowing).toBe(true);
+    expect(logs[0]).toMatch(/bad header/);
   });
 
   it.each([

@@ -75,11 +75,13 @@ const utf8 = new TextDecoder('utf-8');
 export function dispatchReply(notification: number[]): void {
   const n = notification;
   if (n.length === 0) return;
+  const id = n[2];
+  // Any reply but a key report ends the long write's wait, also one dropped below as unreadable.
+  if (id !== 0x01) Loading.dismiss();
   if (n[0] !== 0xa5 || n.length < 4 || n[1] !== n.length) {
     drop(n, 'bad header');
     return;
   }
-  const id = n[2];
   if (id === 0x01) {
     if (n.length < minLength(n)) {
       drop(n, 'short key report');
@@ -88,7 +90,6 @@ export function dispatchReply(notification: number[]): void {
     BleManager.instance.parseKeyData(n.slice(3, n.length - 1));
     return;
   }
-  Loading.dismiss();
   if (n.length < minLength(n)) {
     drop(n, `too short for reply 0x${hex2(id)}`);
     return;

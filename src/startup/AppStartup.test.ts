@@ -59,8 +59,8 @@ describe('start-up', () => {
 });
 
 describe('network data load', () => {
-  function deps(flag: boolean, remove: () => Promise<unknown>) {
-    const store = new Map<string, boolean>([['sp_clean_db_tag', flag]]);
+  function deps(flag: unknown, remove: () => Promise<unknown>) {
+    const store = new Map<string, unknown>(flag === undefined ? [] : [['sp_clean_db_tag', flag]]);
     const calls: string[] = [];
     return {
       store,
@@ -70,7 +70,7 @@ describe('network data load', () => {
           calls.push('getAppInfo');
           return Promise.resolve();
         },
-        getBool: (k: string, def: boolean) => store.get(k) ?? def,
+        getRaw: (k: string) => store.get(k),
         putBool: (k: string, v: boolean) => store.set(k, v),
         removeAllNetConfig: () => {
           calls.push('remove');
@@ -98,6 +98,23 @@ describe('network data load', () => {
     expect(a.calls).toEqual(['remove']);
     expect(a.store.get('sp_clean_db_tag')).toBe(false);
   });
+
+  it('cleans up on a fresh installation, where the flag is unset', async () => {
+    const a = deps(undefined, () => Promise.resolve());
+    await netDataInit(a.d);
+    expect(a.calls).toContain('remove');
+    expect(a.store.get('sp_clean_db_tag')).toBe(false);
+  });
+
+  it.each([['false'], ['true'], [0], [1], ['']])(
+    'keeps every configuration when the flag is damaged (%j)',
+    async (flag) => {
+      const a = deps(flag, () => Promise.resolve());
+      await netDataInit(a.d);
+      expect(a.calls).toEqual(['getAppInfo']);
+      expect(a.store.get('sp_clean_db_tag')).toBe(flag);
+    },
+  );
 
   it('keeps the flag when the clean-up fails, so the next start tries again', async () => {
     const a = deps(true, () => Promise.reject(new Error('db')));

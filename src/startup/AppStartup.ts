@@ -31,7 +31,8 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
 
 export interface NetDataDeps {
   getAppInfo(): Promise<void>;
-  getBool(key: string, defValue: boolean): boolean;
+  /** The stored value as it stands, undefined when the key is unset; not coerced to a bool. */
+  getRaw(key: string): unknown;
   putBool(key: string, value: boolean): void;
   removeAllNetConfig(): Promise<unknown>;
   log(message: string): void;
@@ -42,7 +43,12 @@ export function netDataInit(deps: NetDataDeps): Promise<void> {
   void deps.getAppInfo().catch((e: unknown) => {
     deps.log(`app update record: ${String(e)}`);
   });
-  if (!deps.getBool('sp_clean_db_tag', true)) return Promise.resolve();
+  // The clean-up deletes; a damaged flag (another type, another build's text) must not start it.
+  const flag = deps.getRaw('sp_clean_db_tag');
+  if (flag !== undefined && flag !== true) {
+    if (flag !== false) deps.log(`sp_clean_db_tag unreadable (${typeof flag}); the clean-up is skipped`);
+    return Promise.resolve();
+  }
   // The flag is cleared only once the delete went through, so a failed clean-up runs again next start.
   return deps.removeAllNetConfig().then(
     () => {

@@ -82,7 +82,7 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
     netDataInit: () => {
       void netDataInit({
         getAppInfo: loadAppInfo,
-        getBool: (k, d) => SpUtil.getBool(k, { defValue: d }),
+        getRaw: (k) => SpUtil.prefs?.get(k),
         putBool: (k, v) => void SpUtil.putBool(k, v),
         removeAllNetConfig: () => DbDataHelper.removeAllNetConfig(),
         log: (m) => {
