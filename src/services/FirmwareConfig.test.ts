@@ -39,6 +39,13 @@ describe('FirmwareConfig', () => {
     ).toBeNull();
   });
 
+  it('reads the optional image digests and writes them back only when given', () => {
+    const f = FirmwareConfig.fromJson({ ...full, mcu_bin_md5: 'ab', mcu_bin2_md5: null });
+    expect([f.mcuBinMd5, f.mcuBin2Md5]).toEqual(['ab', null]);
+    expect(f.toJson()).toEqual({ ...full, mcu_bin_md5: 'ab' });
+    expect(() => FirmwareConfig.fromJson({ ...full, mcu_bin2_md5: 5 })).toThrow(TypeError);
+  });
+
   it.each([
     ['version', '1507'],
     ['version', null],

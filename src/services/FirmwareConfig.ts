@@ -9,6 +9,9 @@ export class FirmwareConfig {
   journalCn = '';
   journalEn = '';
   journalJp: string | null = null;
+  /** MD5 digests of the 559 images, where the release gives them. */
+  mcuBinMd5: string | null = null;
+  mcuBin2Md5: string | null = null;
 
   static fromJson(json: unknown): FirmwareConfig {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -43,6 +46,8 @@ export class FirmwareConfig {
     f.journalCn = str('journal_cn');
     f.journalEn = str('journal_en');
     f.journalJp = optStr('journal_jp');
+    f.mcuBinMd5 = optStr('mcu_bin_md5');
+    f.mcuBin2Md5 = optStr('mcu_bin2_md5');
     return f;
   }
 
@@ -57,6 +62,8 @@ export class FirmwareConfig {
       journal_cn: this.journalCn,
       journal_en: this.journalEn,
       journal_jp: this.journalJp,
+      ...(this.mcuBinMd5 === null ? {} : { mcu_bin_md5: this.mcuBinMd5 }),
+      ...(this.mcuBin2Md5 === null ? {} : { mcu_bin2_md5: this.mcuBin2Md5 }),
     };
   }
 }

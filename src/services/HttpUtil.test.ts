@@ -226,6 +226,13 @@ describe('HttpUtil.download', () => {
     expect((await files.readFile('/documents/ota/x.bin'))?.length).toBe(512);
   });
 
+  it('a body cut short writes no file', async () => {
+    objectStorageStandIn.failNext({ truncateBody: true });
+    await HttpUtil.download(url(), '/documents/ota/cut.bin');
+    expect(toasts()).toEqual(['网络错误']);
+    expect(await files.stat('/documents/ota/cut.bin')).toBeNull();
+  });
+
   it('a failed request shows one toast and leaves no file', async () => {
     objectStorageStandIn.failNext({ status: 502 });
     await HttpUtil.download(url(), '/documents/ota/y.bin');

@@ -239,6 +239,11 @@ export class HttpUtil {
     try {
       const r = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer', signal: d.signal });
       bytes = new Uint8Array(r.data);
+      const declared = Number(r.headers['content-length'] ?? NaN);
+      // A body cut short is no file: nothing is written.
+      if (Number.isInteger(declared) && !r.headers['content-encoding'] && declared !== bytes.length) {
+        throw new NetworkError(new Error(`body of ${bytes.length} of ${declared} bytes`));
+      }
     } catch (e) {
       HttpUtil.fail(d.signal.aborted ? new Error('time-out') : e, url);
       return;

@@ -39,6 +39,8 @@ export interface StorageFault {
   notJson?: boolean;
   /** Answer 200 with a JSON content type and a cut-off body. */
   badJson?: boolean;
+  /** Announce the whole length, send half of the body and close the connection. */
+  truncateBody?: boolean;
 }
 
 export interface StorageRequest {
@@ -229,6 +231,12 @@ async function handleStorage(req: IncomingMessage, res: ServerResponse, url: URL
     res.end();
     return true;
   }
+  if (fault?.truncateBody) {
+    res.write(obj.body.subarray(0, Math.floor(obj.body.length / 2)));
+    await wait(20);
+    res.destroy();
+    return true;
+  }
   if (fault?.stallBodyMs) {
     const half = Math.floor(obj.body.length / 2);
     res.write(obj.body.subarray(0, half));
@@ -254,6 +262,18 @@ registerStandIn(
         const a = (arg ?? {}) as Record<string, unknown>;
         if (typeof a.path !== 'string') return false;
         putJson(a.path, a.value);
+        return true;
+      },
+      // A firmware file of a chosen size (the stand-in's pattern) or of given bytes (base64).
+      file: (arg) => {
+        const a = (arg ?? {}) as Record<string, unknown>;
+        if (typeof a.path !== 'string' || !a.path.startsWith(FIRMWARE_OSS_PREFIX)) return false;
+        let body: Buffer;
+        if (typeof a.base64 === 'string') body = Buffer.from(a.base64, 'base64');
+        else if (typeof a.size === 'number' && Number.isInteger(a.size) && a.size >= 0 && a.size <= 1 << 20)
+          body = firmwareBytes(a.path.slice(a.path.lastIndexOf('/') + 1), a.size);
+        else return false;
+        state.objects.set(a.path, { body, type: 'application/octet-stream' });
         return true;
       },
       catalogue: (arg) => {
