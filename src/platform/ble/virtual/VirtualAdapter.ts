@@ -1,5 +1,6 @@
 import type { BlePeripheral } from '../BleCentral';
 import { checkBlobHeader, FrameAssembler, type ReceivedCommand } from './VirtualFrames';
+import { VirtualP5Binding } from './VirtualP5Binding';
 import type { VirtualAdapterSnapshot } from './VirtualHandle.types';
 
 export interface VirtualAdapterOptions {
@@ -103,8 +104,9 @@ export class VirtualAdapter implements BlePeripheral {
   readonly macros = new Map<number, number[]>();
   readonly rejected: { cmd: number; reason: string }[] = [];
   readonly badFrames: string[] = [];
-  private psnCode: number[] = [];
-  private pin: number[] = [];
+  private readonly binding = new VirtualP5Binding(this, () => {
+    this.send(0xfa, this.p5State);
+  });
   private readonly assembler = new FrameAssembler();
 
   /** Set by the central: sends one notification to the app. */
@@ -313,7 +315,7 @@ export class VirtualAdapter implements BlePeripheral {
         this.send(0xfc, this.usbState);
         return;
       case 0xfd: // cancel the P5 pairing
-        this.p5State = [0, 0, 0];
+        this.binding.cancelPairing();
         return;
       case 0xfe:
         if (p.length >= 1) this.reportIntervalMs = p[0];
@@ -340,12 +342,13 @@ export class VirtualAdapter implements BlePeripheral {
         this.send(0xf5, [10, 0]);
         return;
       case 7: // PSN code: the characters, then two zero bytes
-        this.psnCode = p.slice(1, -2);
+        this.binding.psnCode = p.slice(1, -2);
         return;
       case 8:
-        this.pin = p.slice(1, 5);
+        this.binding.pin = p.slice(1, 5);
         return;
-      case 9:
+      case 9: // stop registration
+        this.binding.stopRegistration();
         return;
     }
   }
@@ -391,13 +394,15 @@ export class VirtualAdapter implements BlePeripheral {
 
   /** True when the adapter holds this PSN code (the code itself is never shown). */
   hasPsnCode(code: string): boolean {
-    return this.psnCode.length > 0 && String.fromCharCode(...this.psnCode) === code;
+    const held = this.binding.psnCode;
+    return held.length > 0 && String.fromCharCode(...held) === code;
   }
 
   /** True when the adapter holds this pairing PIN. */
   hasPin(pin: number): boolean {
-    if (this.pin.length !== 4) return false;
-    const v = ((this.pin[0] << 24) | (this.pin[1] << 16) | (this.pin[2] << 8) | this.pin[3]) >>> 0;
+    const p = this.binding.pin;
+    if (p.length !== 4) return false;
+    const v = ((p[0] << 24) | (p[1] << 16) | (p[2] << 8) | p[3]) >>> 0;
     return v === pin >>> 0;
   }
 
