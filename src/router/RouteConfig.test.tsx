@@ -15,6 +15,7 @@ const controllerOf: Record<string, ControllerName> = {
   '/web': 'WebLogic',
   '/faq': 'FaqLogic',
   '/language_switch': 'LanguageSwitchLogic',
+  '/pair_code': 'PairCodeLogic',
 };
 
 beforeEach(async () => {

@@ -10,6 +10,7 @@ import type { PageFactory } from '../ui/home/HomeState';
 import { HomeSubPagePlaceholder } from '../ui/home/HomeSubPagePlaceholder';
 import { LanguageSwitchPage } from '../ui/language_siwtch/LanguageSwitchPage';
 import { MinePage } from '../ui/mine/MinePage';
+import { PairCodePage } from '../ui/pair_code/PairCodePage';
 import { SplashPage } from '../ui/splash/SplashPage';
 import { WebPage } from '../ui/web/WebPage';
 
@@ -71,6 +72,7 @@ const routePages: Partial<Record<RouteName, () => ReactNode>> = {
   '/language_switch': () => <LanguageSwitchPage />,
   '/dev_scan': () => <DevScanPage />,
   '/connect_process': () => <ConnectProcessPage />,
+  '/pair_code': () => <PairCodePage />,
 };
 
 let pages: RouteDef[] | null = null;

@@ -16,3 +16,21 @@ describe('RegexUtil.isNumeric', () => {
     expect(RegexUtil.isNumeric(text)).toBe(want);
   });
 });
+
+describe('RegexUtil.isPsnCode', () => {
+  it.each([
+    ['AbCdEf012345', true],
+    ['+/9zAAAAAAA=', true],
+    ['AAAAAAAAAA==', true],
+    ['AAAAAAAAAAA', false],
+    ['AAAAAAAAAAAAA', false],
+    ['AAAAAAAAAA-=', false],
+    ['AAAAAAAAAA_=', false],
+    ['AAAAAAAAAAÄ=', false],
+    ['AAAAAAAAAA😀', false],
+    ['AAAAA AAAAA=', false],
+    ['', false],
+  ])('%j is %s', (text, want) => {
+    expect(RegexUtil.isPsnCode(text)).toBe(want);
+  });
+});

@@ -1,4 +1,5 @@
 import { Controller, controllers } from '../../kit/controllers';
+import { tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
 import { Loading } from '../../kit/overlays';
 import { BleCmdConstants } from '../../protocol/BleCmdConstants';
@@ -8,7 +9,11 @@ import type { ConnectProcessLogicApi } from '../../protocol/ControllerContracts'
 import { L } from '../../protocol/L';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { goBack } from '../../services/NavUtils';
+import { PSNCodeUtil } from '../../services/PSNCodeUtil';
+import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { DEV_ICON_MAP, type ConnectProcessState } from './ConnectProcessState';
+import { P5Binding } from './P5Binding';
 
 /** The normal and P5 mode switch. */
 export const CMD_MODE = 0xf8;
@@ -83,13 +88,51 @@ export class ConnectProcessLogic extends Controller implements ConnectProcessLog
     void nav.toNamed('/connect_problem', code);
   }
 
-  /** "去绑定": the binding choice of the remote-play binding. */
+  /**
+   * "去绑定": the binding choice. The login is offered only when the account service is set up; without
+   * it the typed-id dialog opens at once.
+   */
   showBindTips(): void {
-    L.d('remote-play binding is not available in this build');
+    if (!PSNCodeUtil.isConfigured()) {
+      this.inputPSNID();
+      return;
+    }
+    new DialogUtil({
+      content: tr('bind_p5_tips'),
+      leftBtnName: tr('手动输入'),
+      leftCallback: () => {
+        goBack();
+        this.inputPSNID();
+      },
+      rightBtnName: tr('登录PS'),
+      rightCallback: () => {
+        goBack();
+        this.popJump2PSNHint();
+      },
+    }).showNoticeDialogWithTwoButtons();
   }
 
-  /** "取消绑定": the unbinding question of the remote-play binding. */
+  inputPSNID(): void {
+    P5Binding.inputPSNID(this.state.textController, (code) => void this.nextPage(code));
+  }
+
+  popJump2PSNHint(): void {
+    P5Binding.popJump2PSNHint(() => void this.jump2Web());
+  }
+
+  async jump2Web(): Promise<void> {
+    const code = await P5Binding.jump2Web();
+    if (code !== null) await this.nextPage(code);
+  }
+
+  /** Keeps the code for the next binding and asks for the console's pairing code. */
+  async nextPage(code: string): Promise<void> {
+    void SpUtil.putString(SpKeys.p5Code, code);
+    await nav.toNamed('/pair_code', code);
+  }
+
+  /** "取消绑定": the card follows the adapter's next P5 state reply, not the tap. */
   p5CancelBind(): void {
-    L.d('remote-play unbinding is not available in this build');
+    P5Binding.p5CancelBind();
   }
 }
