@@ -1,6 +1,7 @@
-import { intList, optArray, optBool, optInt, optStr, reqArray, strList } from './JsonFields';
+import { byteList, intList, optArray, optBool, optInt, optStr, reqArray, strList } from './JsonFields';
 import type { JsonMap } from './JsonText';
 import { debugText, hashAll, listEquals } from './RecordUtils';
+import { CKM_CFG_LEN } from '../protocol/CkmRange';
 
 /** Four points on the diagonal; a new list on every call so nobody shares it. */
 export function defaultCurve(): number[] {
@@ -329,7 +330,7 @@ export class DevConfigBean {
     const c = optArray(m, 'curve');
     b.curve = c === null ? defaultCurve() : intList('curve', c);
     const cfg = optArray(m, 'config');
-    b.config = cfg === null ? null : intList('config', cfg);
+    b.config = cfg === null ? null : byteList('config', cfg, CKM_CFG_LEN);
     b.mapExplain = strList('mapExplain', reqArray(m, 'mapExplain'));
     b.functionKeyData = intList('functionKeyData', reqArray(m, 'functionKeyData'));
     return b;

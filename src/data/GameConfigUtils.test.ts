@@ -549,12 +549,30 @@ describe('configToListData1 limits', () => {
     const b = new DevConfigBean({ globalComboKey: 21, touchOffGamepad: 225 });
     b.functionKeyData = [...new Array<number>(160).fill(0), 20, 0x10, 5, 0, 0];
     g.configData = [b];
-    const blob = GameConfigUtils.configToListData1(g, 0);
+    const onFull = vi.fn();
+    const blob = GameConfigUtils.configToListData1(g, 0, { onFull });
+    expect(onFull).toHaveBeenCalledWith(3); // the touch key, the second combo key and key 20
     const records = Array.from({ length: 42 }, (_, i) => blob.slice(77 + 5 * i, 82 + 5 * i));
     expect(records[39]).toEqual([40, 8, 0, 0, 0]);
     expect(records[40]).toEqual([241, 0x14, 0, 0, 16]);
     expect(records[41]).toEqual([21, 9, 0, 0, 16]);
     expect(b.config).toBeNull();
+  });
+
+  it('a write that must drop function keys shows "功能键值已满"; one that fits says nothing', () => {
+    const g = new GameBean();
+    g.mainConfig = 0;
+    g.smartMappingData = Array.from({ length: 41 }, (_, i) => [i + 1, 8, 0, 0, 0]).flat();
+    g.configData = [new DevConfigBean({ globalComboKey: 21 })];
+    GameConfigUtils.configBeanInDev(g, 0);
+    expect(Toast.current()).toContain('功能键值已满');
+    Toast.clear();
+    const fits = new GameBean();
+    fits.mainConfig = 0;
+    fits.smartMappingData = Array.from({ length: 38 }, (_, i) => [i + 1, 8, 0, 0, 0]).flat();
+    fits.configData = [new DevConfigBean({ globalComboKey: 21 })];
+    GameConfigUtils.configBeanInDev(fits, 0);
+    expect(Toast.current()).not.toContain('功能键值已满');
   });
 
   it('treats a key map shorter than 32 groups as empty slots', () => {

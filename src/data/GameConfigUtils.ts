@@ -133,8 +133,13 @@ export class GameConfigUtils {
   /**
    * Builds the blob of configuration `index` from its named settings; it becomes the current blob and
    * carries length and CRC. The bean is not changed. Missing key-map values count as empty slots.
+   * Function keys past the blob's records are dropped; `onFull` then hears how many.
    */
-  static configToListData1(g: GameBean, index: number): number[] {
+  static configToListData1(
+    g: GameBean,
+    index: number,
+    { onFull }: { onFull?: (dropped: number) => void } = {},
+  ): number[] {
     const b = g.configData[index];
     const inherit = b.isInherit !== false;
     Ckm.ckmCfg = new Array<number>(BLOB_LEN).fill(0);
@@ -194,7 +199,9 @@ export class GameConfigUtils {
       new CkmFunKey({ key: b.globalComboKey ?? 0, m: 9 }),
       ...groupsOfFive(fk, KEY_MAP_VALUES),
     ];
-    for (const r of records) Ckm.addFunKey(r);
+    let dropped = 0;
+    for (const r of records) if (!Ckm.addFunKey(r) && r.key !== 0) dropped++;
+    if (dropped > 0) onFull?.(dropped);
 
     Ckm.setProFlexSingleKey(g.smartKeyData);
     Ckm.setProFlexDoubleKey(g.smartKeyData2 ?? []);
@@ -217,7 +224,12 @@ export class GameConfigUtils {
       L.d(`configBeanInDev: no configuration ${index} in "${g.gameName}", nothing sent`);
       return;
     }
-    b.config ??= GameConfigUtils.configToListData1(g, index);
+    b.config ??= GameConfigUtils.configToListData1(g, index, {
+      onFull: (n) => {
+        L.d(`configBeanInDev: ${n} function keys of "${g.gameName}" do not fit the blob`);
+        Toast.show(tr('功能键值已满'));
+      },
+    });
     const stored = b.config;
     Ckm.resetCfg = stored.slice();
     Ckm.ckmCfg = Ckm.fitCfgLength(stored.slice());

@@ -118,6 +118,18 @@ export function intList(key: string, a: readonly unknown[]): number[] {
   return out;
 }
 
+/**
+ * A configuration blob from a JSON form: at most `max` whole values of 0..255. Anything longer or outside a
+ * byte would be refused by the adapter, or cut short by the database, so it never gets that far.
+ */
+export function byteList(key: string, a: readonly unknown[], max: number): number[] {
+  if (a.length > max) throw new RangeError(`"${key}": ${a.length} values, at most ${max}`);
+  const out = intList(key, a);
+  const bad = out.findIndex((v) => v < 0 || v > 255);
+  if (bad >= 0) throw new RangeError(`"${key}[${bad}]": ${out[bad]} is not a byte`);
+  return out;
+}
+
 /** A new list of the array's texts. */
 export function strList(key: string, a: readonly unknown[]): string[] {
   return a.map((v, i) => {

@@ -234,7 +234,12 @@ class Parser {
       if (digits() === 0) this.fail('bad number');
     }
     const token = s.slice(start, this.i);
-    if (real) return new JsonReal(Number(token));
+    if (real) {
+      const v = Number(token);
+      // 1e400 overflows to Infinity, which no record can hold or write back.
+      if (!Number.isFinite(v)) this.fail('number out of range');
+      return new JsonReal(v);
+    }
     const n = Number(token);
     if (Number.isSafeInteger(n)) return n === 0 ? 0 : n;
     return BigInt(token);

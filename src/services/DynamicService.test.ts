@@ -7,6 +7,7 @@ import { cloudStandIn, SESSION_COOKIE, type CloudFault, type CloudRequest } from
 import { Loading, Toast } from '../kit/overlays';
 import { CloudConfigBean } from '../data/CloudConfigBean';
 import { GameBean } from '../data/GameBean';
+import { OfficialConfigBean } from '../data/OfficialConfigBean';
 import { parseJsonMap } from '../data/JsonText';
 import { SpUtil } from '../data/SpUtil';
 import { MemoryStorageBackend, openKeyValueStore } from '../platform/storage/KeyValueStore';
@@ -233,6 +234,29 @@ describe('request shapes against the stand-in cloud', () => {
     expect(cloudStandIn.official).toHaveLength(1);
   });
 
+  it('addGame from the device screen: no id, and the upload identifier of the settings last', async () => {
+    Config.guidDev = 0;
+    await DynamicService.offUploadFromDevice(bean());
+    let body = last().body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'gameName',
+      'masterName',
+      'devId',
+      'masterId',
+      'configJson',
+      'devicesUploadUUID',
+    ]);
+    expect([body.masterId, body.devicesUploadUUID]).toEqual([100, 'mrvnt0000001']);
+    expect(toasts).toEqual(['提交成功']);
+    void SpUtil.putString('sp_service_official_upload_id', 'abcde1234567');
+    await DynamicService.offUploadFromDevice(bean());
+    body = last().body as Record<string, unknown>;
+    expect(body.devicesUploadUUID).toBe('abcde1234567');
+    void SpUtil.putString('sp_service_official_upload_id', '../x');
+    await DynamicService.offUploadFromDevice(bean());
+    expect((last().body as Record<string, unknown>).devicesUploadUUID).toBe('mrvnt0000001');
+  });
+
   it.each([
     [0, 100],
     [-1, -1],
@@ -337,6 +361,44 @@ describe('replies', () => {
     ]);
     expect(b.gameConfigType).toBe(0);
     expect(b.resetConfigData).not.toBeNull();
+  });
+
+  describe('a damaged configuration from outside is refused, never stored or written', () => {
+    // The fixture's first configuration with its blob replaced; the rest of the text stays valid.
+    const withBlob = (blob: string): string => gameText.replace(/"config"\s*:\s*null/, `"config": ${blob}`);
+    const fill = (n: number, v = 0) => `[${new Array<number>(n).fill(v).join(',')}]`;
+    const download = (text: string) =>
+      DynamicService.decodePlayerConfig({
+        downloadNum: 1,
+        configName: 'x',
+        configJson: Buffer.from(text, 'utf8').toString('base64'),
+      });
+    const official = (text: string) => {
+      const item = new OfficialConfigBean();
+      item.configJson = text;
+      return DynamicService.decodeOfficialConfig(item);
+    };
+
+    it('keeps a full 600-value blob with 0 and 255', () => {
+      const blob = `[255,${fill(598, 7).slice(1, -1)},0]`;
+      expect(download(withBlob(blob)).configData[0].config).toHaveLength(600);
+      expect(official(withBlob(blob)).configData[0].config?.[0]).toBe(255);
+    });
+
+    it.each([
+      ['601 values', fill(601)],
+      ['640 values', fill(640)],
+      ['a value of 300', `[1,300,${fill(598).slice(1)}`],
+      ['a value of -1', `[-1]`],
+      ['a real of 1e400', `[1e400]`],
+    ])('%s', (_w, blob) => {
+      expect(() => download(withBlob(blob))).toThrow();
+      expect(() => official(withBlob(blob))).toThrow();
+    });
+
+    it('a real of 1e400 anywhere in the text is refused', () => {
+      expect(() => official(gameText.replace(/"lmd"\s*:\s*70/, '"lmd": 1e400'))).toThrow(/range/);
+    });
   });
 
   it('a download text that is not base64 JSON is refused', () => {

@@ -291,7 +291,22 @@ export class DynamicService {
    * configuration type 1; the stored configuration is not changed. Shows "提交成功" or "提交失败:" and the
    * service's message; after a failed request only the client's toast.
    */
-  static async offUpload(bean: GameBean, id: bigint | number): Promise<void> {
+  static offUpload(bean: GameBean, id: bigint | number): Promise<void> {
+    return DynamicService.submitOfficial(bean, { id });
+  }
+
+  /**
+   * The device screen's official submission (addGame): the same copy, sent without the record's id and
+   * with the upload identifier "devicesUploadUUID" of the settings.
+   */
+  static offUploadFromDevice(bean: GameBean): Promise<void> {
+    return DynamicService.submitOfficial(bean, { devicesUploadUUID: ServiceSettings.officialUploadId() });
+  }
+
+  private static async submitOfficial(
+    bean: GameBean,
+    extra: { id: bigint | number } | { devicesUploadUUID: string },
+  ): Promise<void> {
     const path = DynamicService.prefix + 'addGame';
     const model = ConfigDynamic.supportFuncConfigOrNull;
     if (!model) {
@@ -305,12 +320,13 @@ export class DynamicService {
     let body: CloudBody;
     try {
       body = {
-        id: intOf(id),
+        ...('id' in extra ? { id: intOf(extra.id) } : {}),
         gameName: copy.gameName,
         masterName: Device.getDeviceName(),
         devId: model.devId,
         masterId: Config.guidDev === 0 ? 100 : Config.guidDev,
         configJson: stringifyJson(copy.toJson()),
+        ...('devicesUploadUUID' in extra ? { devicesUploadUUID: extra.devicesUploadUUID } : {}),
       };
     } catch (e) {
       L.d(`cloud addGame: ${String(e)}; nothing sent`);

@@ -8,6 +8,7 @@ import { ConfigDynamic } from './ConfigDynamic';
 import { FirmwareCatalog } from './FirmwareCatalog';
 import { FileUtils } from './FileUtils';
 import { HttpUtil } from './HttpUtil';
+import { L } from '../protocol/L';
 import { ServiceKeys, ServiceSettings } from './ServiceSettings';
 import { SpUtil } from '../data/SpUtil';
 import { Loading, Toast } from '../kit/overlays';
@@ -113,6 +114,25 @@ describe('firmware catalogue load', () => {
     expect(Config.sOtaInfoList).toEqual([]);
     expect(Config.sFirmwareConfig).toBeNull();
     expect(Config.newJlVersion).toBe(0);
+  });
+
+  it.each([
+    ['OTA_A', '../x.bin'],
+    ['mcu_bin', '/SIG/x.bin'],
+    ['mcu_bin2', 'a/../../x.bin'],
+  ])('refuses the network-module catalogue when %s is %j', async (key, path) => {
+    const good = { version: 3, OTA_A: 'SIG_V3', OTA_B: '', mcu_bin: '', journal_cn: '', journal_en: '' };
+    objectStorageStandIn.putCatalogue('test-ota/SIG/', [{ ...good, [key]: path }]);
+    const log = vi.spyOn(L, 'd');
+    await pick('Goliath_01');
+    await vi.waitFor(() => {
+      expect(
+        log.mock.calls.some(([m]) => m.includes('network-module catalogue refused, file path')),
+      ).toBe(true);
+    });
+    log.mockRestore();
+    expect(Config.sSigmaVerInfoList).toEqual([]);
+    expect(Config.newSigmaVersion).toBe(0);
   });
 
   it('refuses a catalogue with a malformed release as a whole', async () => {

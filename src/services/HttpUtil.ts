@@ -10,7 +10,7 @@ import { appFiles } from '../platform/files/files';
 import { L } from '../protocol/L';
 import { SpKeys, SpUtil } from '../data/SpUtil';
 import { Config } from './Config';
-import { ConfigDynamic } from './ConfigDynamic';
+import { ConfigDynamic, isSafeFirmwarePath } from './ConfigDynamic';
 import { FirmwareConfig } from './FirmwareConfig';
 import { ServiceSettings } from './ServiceSettings';
 
@@ -286,6 +286,15 @@ export class HttpUtil {
       releases = list.map((e: unknown) => FirmwareConfig.fromJson(e));
     } catch (e) {
       L.d(`network-module catalogue refused: ${String(e)}`);
+      return;
+    }
+    // Its file names are paths inside the module's folder, checked like the firmware catalogue's; the
+    // module has one image, so an empty MCU name is no fault here.
+    const bad = releases
+      .flatMap((r) => [r.otaA, ...[r.mcuBin, r.mcuBin2 ?? ''].filter((p) => p !== '')])
+      .find((p) => !isSafeFirmwarePath(p));
+    if (bad !== undefined) {
+      L.d(`network-module catalogue refused, file path outside its folder: ${JSON.stringify(bad)}`);
       return;
     }
     Config.sSigmaVerInfoList = releases;

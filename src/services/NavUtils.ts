@@ -1,4 +1,7 @@
+import { tr } from '../kit/i18n';
 import { nav } from '../kit/navigator';
+import { Toast } from '../kit/overlays';
+import { webUrlOf } from '../platform/system/openUrl';
 
 /** Closes the top route, dialog or page, with no result. */
 export function goBack(): void {
@@ -9,4 +12,14 @@ export function goBack(): void {
 export function goBackTwice(): void {
   nav.back();
   nav.back();
+}
+
+/**
+ * True, with a toast, when an outside address may not be opened (anything but http and https), so the
+ * player sees why a tap did nothing.
+ */
+export function refusedAddress(address: string): boolean {
+  if (webUrlOf(address)) return false;
+  Toast.show(tr('无法打开链接'));
+  return true;
 }

@@ -11,6 +11,11 @@ export const ServiceKeys = {
   cloudBase: 'sp_service_cloud_base',
 } as const;
 
+/** Settings key of the upload identifier the device screen's official upload sends. */
+export const OFFICIAL_UPLOAD_ID_KEY = 'sp_service_official_upload_id';
+/** Its default: five lower-case letters, then seven digits. */
+export const DEFAULT_OFFICIAL_UPLOAD_ID = 'mrvnt0000001';
+
 /** The object-storage defaults are the stand-in's folders on the app's own origin. */
 export const DEFAULT_OSS_BASE = '/oss/';
 export const DEFAULT_FIRMWARE_OSS_BASE = '/ota-oss/';
@@ -95,6 +100,14 @@ export class ServiceSettings {
     const local = page && page.protocol === 'http:' && LOOPBACK.has(page.hostname) ? page.origin : null;
     const v = stored(ServiceKeys.cloudBase, local ?? DEFAULT_CLOUD_BASE);
     return absolute(v).replace(/\/+$/, '');
+  }
+
+  /** The official upload's "devicesUploadUUID"; a stored value of another form falls back to the default. */
+  static officialUploadId(): string {
+    const v = SpUtil.getString(OFFICIAL_UPLOAD_ID_KEY).trim();
+    if (/^[a-z]{5}[0-9]{7}$/.test(v)) return v;
+    if (v !== '') L.d(`${OFFICIAL_UPLOAD_ID_KEY} is not five letters and seven digits; the default is used`);
+    return DEFAULT_OFFICIAL_UPLOAD_ID;
   }
 
   /** Stores an address setting; the empty text goes back to the default. False when it is not usable. */

@@ -176,9 +176,14 @@ function fits(kind: FieldKind, v: unknown): boolean {
 }
 
 /** Checks the body has exactly these keys with values of these kinds; gives the first bad key. */
-function badField(body: Record<string, unknown>, fields: Record<string, FieldKind>): string | null {
+function badField(
+  body: Record<string, unknown>,
+  fields: Record<string, FieldKind>,
+  optional: Record<string, FieldKind> = {},
+): string | null {
   for (const [k, kind] of Object.entries(fields)) if (!(k in body) || !fits(kind, body[k])) return k;
-  for (const k of Object.keys(body)) if (!(k in fields)) return k;
+  for (const [k, kind] of Object.entries(optional)) if (k in body && !fits(kind, body[k])) return k;
+  for (const k of Object.keys(body)) if (!(k in fields) && !(k in optional)) return k;
   return null;
 }
 
@@ -196,17 +201,23 @@ const text = (b: Body, k: string) => b[k] as string;
 
 const endpoints: Record<
   string,
-  { fields: Record<string, FieldKind>; run: (b: Body, res: ServerResponse) => void }
+  {
+    fields: Record<string, FieldKind>;
+    /** Keys a sender may leave out. */
+    optional?: Record<string, FieldKind>;
+    run: (b: Body, res: ServerResponse) => void;
+  }
 > = {
   addGame: {
     fields: {
-      id: 'int',
       gameName: 'text',
       masterName: 'text',
       devId: 'int',
       masterId: 'int',
       configJson: 'text',
     },
+    // The editor's submission names the record's id; the device screen's names its upload identifier.
+    optional: { id: 'int', devicesUploadUUID: 'text' },
     run(b, res) {
       try {
         JSON.parse(text(b, 'configJson'));
@@ -215,7 +226,7 @@ const endpoints: Record<
         return;
       }
       cloudStandIn.addOfficial({
-        sourceId: num(b, 'id'),
+        sourceId: typeof b.id === 'number' ? b.id : 0,
         gameName: text(b, 'gameName'),
         logoUrl: null,
         masterId: num(b, 'masterId'),
@@ -478,7 +489,7 @@ async function handleCloud(req: IncomingMessage, res: ServerResponse, url: URL):
     reply(res, 1, '参数错误');
     return true;
   }
-  const bad = badField(body as Body, ep.fields);
+  const bad = badField(body as Body, ep.fields, ep.optional);
   if (bad) {
     reply(res, 1, `参数错误: ${bad}`);
     return true;

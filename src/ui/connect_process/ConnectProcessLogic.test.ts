@@ -103,14 +103,14 @@ describe('initData', () => {
     expect(state.isP5Select).toBe(true);
   });
 
-  it('a model without the P5 mode: its own consoles, normal mode, and the stored P5 choice is left alone', async () => {
+  it('a model without the P5 mode: its own consoles, normal mode, and false stored as the P5 choice', async () => {
     void SpUtil.putBool(SpKeys.isP5Mode, true);
     await link({ name: 'TR410LITE_1', rssi: -40 });
     logic.initData();
     expect(sent()).toEqual([NORMAL, VERSION]);
     expect(state.isP5Select).toBe(false);
     expect(state.devList).toEqual([0, 999]);
-    expect(SpUtil.getBool(SpKeys.isP5Mode)).toBe(true);
+    expect(SpUtil.getBool(SpKeys.isP5Mode, { defValue: true })).toBe(false);
   });
 
   it('K7: tiles 2, 6, 4, 75, 27 with its own names', async () => {

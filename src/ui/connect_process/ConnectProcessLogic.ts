@@ -67,8 +67,8 @@ export class ConnectProcessLogic extends Controller implements ConnectProcessLog
 
   switchNormalMode(): void {
     this.state.isP5Select = false;
-    // A model without the P5 mode leaves the choice made for one that has it.
-    if (this.hasP5Mode) void SpUtil.putBool(SpKeys.isP5Mode, false);
+    // Also on a model without the P5 mode, so a P5-capable adapter connected later starts in normal mode.
+    void SpUtil.putBool(SpKeys.isP5Mode, false);
     BleManager.writeBlueLong([0], CMD_MODE);
     controllers.findOrNull('HomeLogic')?.getVersion(false);
     this.update();

@@ -655,7 +655,7 @@ export class DevLogic extends Controller implements DevLogicApi {
   }
 
   offUpdload(g: GameBean): Promise<void> {
-    return DynamicService.offUpload(g, g.id);
+    return DynamicService.offUploadFromDevice(g);
   }
 
   updateHotKeys(g: GameBean): void {

@@ -472,12 +472,12 @@ describe('community banner', () => {
 });
 
 describe('guide entry', () => {
-  it('does not read the stored P5 choice for a model without the P5 mode', async () => {
+  it('does not read the stored P5 choice for a model without the P5 mode, and stores false', async () => {
     void SpUtil.putBool(SpKeys.isP5Mode, true);
     setup([{ name: 'TR410LITE_1', rssi: -40, deviceType: 16 }]);
     await addAndConnect();
     expect(guide.state.isP5Select).toBe(false);
     expect(guide.state.devList).toEqual([0, 999]);
-    expect(SpUtil.getBool(SpKeys.isP5Mode)).toBe(true);
+    expect(SpUtil.getBool(SpKeys.isP5Mode, { defValue: true })).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { refusedAddress } from '../../services/NavUtils';
 import { Controller, controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
@@ -314,6 +315,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   /** Opens the community banner's address; fails when the platform cannot open it. */
   go2Community(): Promise<void> {
     const address = Messages.isCn() ? (Config.sConfigBean?.AdUrl ?? '') : DevScanLogic.communityUrl();
+    if (refusedAddress(address)) return Promise.reject(new Error(`Could not launch ${address}`));
     if (!DevScanLogic.openAddress(address)) return Promise.reject(new Error(`Could not launch ${address}`));
     return Promise.resolve();
   }

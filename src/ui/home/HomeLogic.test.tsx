@@ -284,4 +284,16 @@ describe('go2Web', () => {
     await expect(logic.go2Web('ftp://x.example/')).rejects.toThrow('Could not launch ftp://x.example/');
     await expect(logic.go2Web('https://x.example/')).resolves.toBeUndefined();
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x'])(
+    'a refused address %s says so with a toast',
+    async (a) => {
+      const open = vi.fn(() => true);
+      setLauncher(open);
+      Toast.clear();
+      await expect(makeLogic().go2Web(a)).rejects.toThrow('Could not launch');
+      expect(Toast.current()).toEqual(['无法打开链接']);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
 });

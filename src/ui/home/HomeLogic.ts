@@ -1,3 +1,4 @@
+import { refusedAddress } from '../../services/NavUtils';
 import { Controller, controllers } from '../../kit/controllers';
 import { currentLocale, setLocale, tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
@@ -240,6 +241,7 @@ export class HomeLogic extends Controller implements HomeLogicApi {
   }
 
   go2Web(address: string): Promise<void> {
+    if (refusedAddress(address)) return Promise.reject(new Error(`Could not launch ${address}`));
     if (!openUrl(address)) return Promise.reject(new Error(`Could not launch ${address}`));
     return Promise.resolve();
   }

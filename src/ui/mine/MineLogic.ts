@@ -1,3 +1,4 @@
+import { refusedAddress } from '../../services/NavUtils';
 import { Controller, controllers } from '../../kit/controllers';
 import { setLocale, tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
@@ -109,6 +110,7 @@ export class MineLogic extends Controller {
 
   /** Opens an address in the browser; fails when it cannot be opened. */
   go2Web(address: string): Promise<void> {
+    if (refusedAddress(address)) return Promise.reject(new Error(`Could not launch ${address}`));
     if (!openUrl(address)) return Promise.reject(new Error(`Could not launch ${address}`));
     return Promise.resolve();
   }

@@ -114,7 +114,8 @@ function AlertViewBody(props: AlertViewProps) {
   const confirm = () => {
     const field = state.content1Controller;
     if (field) {
-      if (field.text === '') {
+      // A name of blanks only shows as nothing, so it is refused like an empty one.
+      if (field.text.trim() === '') {
         Toast.show(props.content1Label + tr('不能为空'));
         return;
       }

@@ -133,13 +133,18 @@ function openAlert(props: Partial<AlertViewProps> = {}) {
 }
 
 describe('AlertView in text-input mode', () => {
-  it('refuses an empty text with the label and "不能为空"; hands a text over without closing', async () => {
+  it('refuses an empty or blank text with the label and "不能为空"; hands a text over without closing', async () => {
     const user = userEvent.setup();
     const { content1Callback } = openAlert();
     expect(screen.getByRole('status', { name: '主机类型' })).toHaveTextContent('PS5');
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(Toast.current()).toEqual(['配置名称不能为空']);
     expect(content1Callback).not.toHaveBeenCalled();
+    await user.type(screen.getByRole('textbox', { name: '配置名称' }), '   ');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+    expect(Toast.current()).toEqual(['配置名称不能为空', '配置名称不能为空']);
+    expect(content1Callback).not.toHaveBeenCalled();
+    await user.clear(screen.getByRole('textbox', { name: '配置名称' }));
     await user.type(screen.getByRole('textbox', { name: '配置名称' }), 'Apex');
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(content1Callback).toHaveBeenCalledWith('Apex');
