@@ -2,11 +2,13 @@ import { nav } from './kit/navigator';
 import './testHandle.types';
 import { installBleTestHandle } from './protocol/BleTestHandle';
 import { DialogUtil } from './widget/dialog/DialogUtil';
+import { RouteConfig } from './router/RouteConfig';
 
 export function installAppTestHandle(): void {
   installBleTestHandle();
   globalThis.morvanteApp = {
     currentRoute: () => nav.currentRoute,
+    lazyRoutes: () => RouteConfig.lazyRouteNames(),
     toNamed: (name, args) => void nav.toNamed(name, args),
     toNamedForResult: (name, args) => nav.toNamed(name, args),
     openDialog: (text) =>

@@ -1,6 +1,8 @@
 /** What browser tests may drive directly; documented in the README. */
 export interface AppTestHandle {
   currentRoute: () => string;
+  /** The routes whose page code is fetched on demand. */
+  lazyRoutes: () => string[];
   toNamed: (name: string, args?: unknown) => void;
   /** Opens a route and resolves with its result once it closes (undefined without one). */
   toNamedForResult: (name: string, args?: unknown) => Promise<unknown>;

@@ -5,10 +5,14 @@ export const FALLBACK_LOCALE = 'zh_CN';
 
 export type Tables = Record<string, Record<string, string>>;
 
+/** Fetches one table that was left out of the first load. */
+export type TableLoader = () => Promise<Record<string, string>>;
+
 const instance: I18n = i18next.createInstance();
 const listeners = new Set<() => void>();
 let version = 0;
 let tableOrder: string[] = [];
+let loaders: Readonly<Partial<Record<string, TableLoader>>> = {};
 
 // Old ISO 639 codes that a platform may still report, read as their current codes.
 const deprecatedLanguages: Readonly<Record<string, string>> = {
@@ -29,22 +33,37 @@ export function languageOf(locale: string): string {
  * Where a key is looked for after the locale's own table: the last table (in the order given to
  * initI18n) of the same language, so zh_HK falls back to zh_TW and en_GB to en_US, then zh_CN.
  */
-export function fallbackChain(locale: string): string[] {
+export function fallbackChain(locale: string, order: readonly string[] = tableOrder): string[] {
   const lang = languageOf(locale);
-  const same = tableOrder.filter((code) => languageOf(code) === lang).at(-1);
+  const same = order.filter((code) => languageOf(code) === lang).at(-1);
   const chain = same !== undefined && same !== locale ? [same] : [];
   if (locale !== FALLBACK_LOCALE) chain.push(FALLBACK_LOCALE);
   return chain;
 }
 
 /**
- * Keys are mostly the simplified-Chinese text itself and may hold '.', ':' and spaces,
- * so both separators are off; a key no table knows is shown as itself.
+ * The tables a locale reads its texts from: its own, then its fallbacks. zh_CN holds every key of zh_TW,
+ * its same-language fallback (the tables' test keeps it so), so it needs no other table.
  */
-export function initI18n(tables: Tables, locale: string): void {
+export function tablesFor(locale: string, order: readonly string[] = tableOrder): string[] {
+  if (locale === FALLBACK_LOCALE) return order.includes(locale) ? [locale] : [];
+  return [locale, ...fallbackChain(locale, order)].filter((code) => order.includes(code));
+}
+
+/**
+ * Keys are mostly the simplified-Chinese text itself and may hold '.', ':' and spaces,
+ * so both separators are off; a key no table knows is shown as itself. Tables given in `order` but not
+ * in `tables` are fetched through `loaders` when a locale needs them; until then zh_CN answers.
+ */
+export function initI18n(
+  tables: Tables,
+  locale: string,
+  options: { order?: readonly string[]; loaders?: Readonly<Partial<Record<string, TableLoader>>> } = {},
+): void {
   const resources: Record<string, { translation: Record<string, string> }> = {};
   for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
-  tableOrder = Object.keys(tables);
+  tableOrder = [...(options.order ?? Object.keys(tables))];
+  loaders = options.loaders ?? {};
   void instance.init({
     resources,
     lng: locale,
@@ -59,6 +78,24 @@ export function initI18n(tables: Tables, locale: string): void {
     initAsync: false,
   } as Parameters<I18n['init']>[0]);
   bump();
+  void loadTablesFor(locale);
+}
+
+/** Fetches the tables the locale reads that are not in yet; the texts re-render once they are. */
+export function loadTablesFor(locale: string): Promise<void> {
+  const from = loaders;
+  const missing = tablesFor(locale).filter(
+    (code) => from[code] !== undefined && !instance.hasResourceBundle(code, 'translation'),
+  );
+  if (missing.length === 0) return Promise.resolve();
+  // A table that cannot be fetched leaves its texts to the zh_CN fallback.
+  return Promise.allSettled(
+    missing.map(async (code) => {
+      const table = await from[code]!();
+      // A lookup set up again meanwhile keeps its own tables.
+      if (loaders === from) instance.addResourceBundle(code, 'translation', table, true, true);
+    }),
+  ).then(bump);
 }
 
 function bump(): void {
@@ -69,6 +106,7 @@ function bump(): void {
 export function setLocale(locale: string): void {
   void instance.changeLanguage(locale);
   bump();
+  void loadTablesFor(locale);
 }
 
 export function currentLocale(): string {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { controllers, type ControllerName } from '../kit/controllers';
 import { nav } from '../kit/navigator';
@@ -17,6 +17,9 @@ const controllerOf: Record<string, ControllerName> = {
   '/language_switch': 'LanguageSwitchLogic',
   '/pair_code': 'PairCodeLogic',
 };
+
+// On-demand pages render at once once their code is in, as after the idle prefetch.
+beforeAll(() => RouteConfig.loadAllPages());
 
 beforeEach(async () => {
   controllers.reset();

@@ -4,15 +4,11 @@ import { ConnectProcessPage } from '../ui/connect_process/ConnectProcessPage';
 import { DevPage } from '../ui/dev/DevPage';
 import { ZhiLianView } from '../ui/dev/ZhiLianView';
 import { DevScanPage } from '../ui/dev_scan/DevScanPage';
-import { FaqPage } from '../ui/faq/FaqPage';
 import { HomePage } from '../ui/home/HomePage';
 import type { PageFactory } from '../ui/home/HomeState';
 import { HomeSubPagePlaceholder } from '../ui/home/HomeSubPagePlaceholder';
-import { LanguageSwitchPage } from '../ui/language_siwtch/LanguageSwitchPage';
 import { MinePage } from '../ui/mine/MinePage';
-import { PairCodePage } from '../ui/pair_code/PairCodePage';
-import { SplashPage } from '../ui/splash/SplashPage';
-import { WebPage } from '../ui/web/WebPage';
+import { lazyPage, prefetchWhenIdle, type LazyPage } from './lazyPage';
 
 /**
  * Every route name of the app, in table order. The BLE link and the reply dispatcher compare the current
@@ -63,16 +59,27 @@ export const homeSubPages: readonly PageFactory[] = [
   () => <ZhiLianView />,
 ];
 
-/** The page each route builds; a screen adds its line here. Names without a page are not registered. */
+/**
+ * Pages fetched on demand, each its own chunk; a screen adds its one line here. Home, the scan page and
+ * the connection guide are in the first load instead, below.
+ */
+const lazyPages: Partial<Record<RouteName, LazyPage>> = {
+  '/splash': lazyPage(() => import('../ui/splash/SplashPage'), 'SplashPage'),
+  '/web': lazyPage(() => import('../ui/web/WebPage'), 'WebPage'),
+  '/faq': lazyPage(() => import('../ui/faq/FaqPage'), 'FaqPage'),
+  '/language_switch': lazyPage(
+    () => import('../ui/language_siwtch/LanguageSwitchPage'),
+    'LanguageSwitchPage',
+  ),
+  '/pair_code': lazyPage(() => import('../ui/pair_code/PairCodePage'), 'PairCodePage'),
+};
+
+/** The page each route builds. Names without a page are not registered. */
 const routePages: Partial<Record<RouteName, () => ReactNode>> = {
-  '/splash': () => <SplashPage />,
+  ...lazyPages,
   '/home': () => <HomePage subPages={homeSubPages} about={() => <MinePage />} />,
-  '/web': () => <WebPage />,
-  '/faq': () => <FaqPage />,
-  '/language_switch': () => <LanguageSwitchPage />,
   '/dev_scan': () => <DevScanPage />,
   '/connect_process': () => <ConnectProcessPage />,
-  '/pair_code': () => <PairCodePage />,
 };
 
 let pages: RouteDef[] | null = null;
@@ -85,5 +92,20 @@ export const RouteConfig = {
       return page ? [{ name, page }] : [];
     });
     return pages;
+  },
+
+  /** The routes whose page is fetched on demand. */
+  lazyRouteNames(): RouteName[] {
+    return RouteNames.filter((name) => lazyPages[name] !== undefined);
+  },
+
+  /** Fetches every on-demand page while the browser is idle; called once home shows. */
+  prefetchPages(win: Window = window): void {
+    prefetchWhenIdle(Object.values(lazyPages), win);
+  },
+
+  /** Fetches every on-demand page now (tests that open pages synchronously). */
+  async loadAllPages(): Promise<void> {
+    await Promise.all(Object.values(lazyPages).map((p) => p.load()));
   },
 };

@@ -163,6 +163,10 @@ describe('translation tables', () => {
     },
   );
 
+  it('zh_CN holds every key of zh_TW, its same-language fallback, so a zh_CN start fetches no other table', () => {
+    expect(Object.keys(tables.zh_TW).filter((k) => !(k in tables.zh_CN))).toEqual([]);
+  });
+
   it('holds texts the lookup takes literally (no interpolation or nesting markers)', () => {
     for (const table of Object.values(tables)) {
       for (const text of Object.values(table)) expect(text).not.toMatch(/\{\{|\$t\(/);
@@ -261,6 +265,46 @@ describe('lookup', () => {
   ])('with %s, "%s" gives %j', (locale, key, want) => {
     setLocale(locale);
     expect(tr(key)).toBe(want);
+  });
+});
+
+describe('tables fetched on demand', () => {
+  async function freshSet() {
+    vi.resetModules();
+    const kit = await import('../kit/i18n');
+    const { Messages: M } = await import('./Messages');
+    return { kit, M };
+  }
+
+  it.each([
+    ['zh_CN', ['zh_CN']],
+    ['en_US', ['en_US', 'zh_CN']],
+    ['en_GB', ['en_US', 'zh_CN']],
+    ['zh_HK', ['zh_CN', 'zh_HK', 'zh_TW']],
+    ['ja_JP', ['zh_CN', 'ja_JP']],
+    ['fr_FR', ['zh_CN']],
+  ])('start in %s holds %j and nothing more', async (locale, want) => {
+    const { M } = await freshSet();
+    expect(Object.keys(M.keys)).toEqual(['zh_CN']);
+    await M.loadTables(locale);
+    expect(Object.keys(M.keys)).toEqual(want);
+  });
+
+  it('a switch to a table not yet in shows zh_CN, then the table once it arrives', async () => {
+    const { kit, M } = await freshSet();
+    M.init('zh_CN');
+    kit.setLocale('en_US');
+    expect(kit.tr('确定')).toBe('确定');
+    await kit.loadTablesFor('en_US');
+    expect(kit.tr('确定')).toBe('OK');
+    expect(Object.keys(M.keys)).toEqual(['en_US', 'zh_CN']);
+  });
+
+  it('a table fetched before the lookup starts answers at once', async () => {
+    const { kit, M } = await freshSet();
+    await M.loadTables('ja_JP');
+    M.init('ja_JP');
+    expect(kit.tr('enter_community')).toBe('コミュニティに参加');
   });
 });
 

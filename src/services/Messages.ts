@@ -1,9 +1,27 @@
-import { activeLocale, initI18n, languageOf, type Tables } from '../kit/i18n';
-import enUS from './i18n/en_US.json';
+import { activeLocale, initI18n, languageOf, tablesFor, type TableLoader, type Tables } from '../kit/i18n';
 import zhCN from './i18n/zh_CN.json';
-import zhHK from './i18n/zh_HK.json';
-import zhTW from './i18n/zh_TW.json';
-import jaJP from './i18n/ja_JP.json';
+
+type Table = Record<string, string>;
+
+/** The tables in their order; the same-language fallback takes the last table of a language. */
+const TABLE_ORDER = ['en_US', 'zh_CN', 'zh_HK', 'zh_TW', 'ja_JP'] as const;
+
+/** zh_CN, the fallback, is in the first load; every other table is its own chunk. */
+const fetchers: Readonly<Record<string, () => Promise<{ default: Table }>>> = {
+  en_US: () => import('./i18n/en_US.json'),
+  zh_HK: () => import('./i18n/zh_HK.json'),
+  zh_TW: () => import('./i18n/zh_TW.json'),
+  ja_JP: () => import('./i18n/ja_JP.json'),
+};
+
+const loadedTables: Record<string, Table> = { zh_CN: zhCN };
+
+const loaders: Record<string, TableLoader> = Object.fromEntries(
+  Object.entries(fetchers).map(([code, fetch]) => [
+    code,
+    async () => (loadedTables[code] ??= (await fetch()).default),
+  ]),
+);
 
 /** A language with an optional country, as the platform reports it. */
 export class Locale {
@@ -62,9 +80,22 @@ export class Messages {
   /** The name shown on the about tab's language row. */
   static currentLocalStr = '';
 
-  /** Locale key to table, in this order: the same-language fallback takes the last table of a language. */
+  /** Locale key to table of the tables fetched so far, in table order. */
   static get keys(): Tables {
-    return { en_US: enUS, zh_CN: zhCN, zh_HK: zhHK, zh_TW: zhTW, ja_JP: jaJP };
+    return Object.fromEntries(
+      TABLE_ORDER.flatMap((code) => (code in loadedTables ? [[code, loadedTables[code]]] : [])),
+    );
+  }
+
+  /** Fetches the tables a locale reads (its own and its fallbacks), so texts show in it at once. */
+  static async loadTables(locale: Locale | string): Promise<void> {
+    const needed = tablesFor(String(locale), TABLE_ORDER).filter((code) => !(code in loadedTables));
+    await Promise.all(needed.map((code) => loaders[code]()));
+  }
+
+  /** Fetches all five tables (checks of the whole set). */
+  static async loadAllTables(): Promise<void> {
+    await Promise.all(Object.values(loaders).map((load) => load()));
   }
 
   static get countryCodeLocalMap(): Map<string, Locale> {
@@ -97,9 +128,9 @@ export class Messages {
     ]);
   }
 
-  /** Hands the tables to the lookup with the given start locale. */
+  /** Hands the tables to the lookup with the given start locale; a table not yet fetched follows. */
   static init(locale: Locale | string): void {
-    initI18n(Messages.keys, String(locale));
+    initI18n(Messages.keys, String(locale), { order: TABLE_ORDER, loaders });
   }
 
   /** The phone's own locale, whatever language the app shows. */

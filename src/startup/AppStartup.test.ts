@@ -25,6 +25,7 @@ function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase'): Start
       }),
     openSettings: later('openSettings'),
     openDatabase: later('openDatabase'),
+    loadTexts: later('loadTexts'),
     startBle: () => log.push('startBle'),
     startLogger: () => log.push('startLogger'),
     netDataInit: () => log.push('netDataInit'),
@@ -33,16 +34,18 @@ function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase'): Start
 }
 
 describe('start-up', () => {
-  it('runs the steps in order, awaiting only the settings store and the database', async () => {
+  it('runs the steps in order, opening the settings store and the database at the same time', async () => {
     const log: string[] = [];
     await runStartup(fakeSteps(log));
     expect(log).toEqual([
       'bindUi',
       'initialization',
       'openSettings start',
-      'openSettings done',
       'openDatabase start',
+      'openSettings done',
+      'loadTexts start',
       'openDatabase done',
+      'loadTexts done',
       'startBle',
       'startLogger',
       'netDataInit',
@@ -50,11 +53,28 @@ describe('start-up', () => {
     ]);
   });
 
-  it('stops before the app runs when the database cannot open', async () => {
+  it.each(['openSettings', 'openDatabase'] as const)(
+    'stops before the app runs when %s fails',
+    async (step) => {
+      const log: string[] = [];
+      await expect(runStartup(fakeSteps(log, step))).rejects.toThrow(`${step} broke`);
+      expect(log).not.toContain('runApp');
+      expect(log).not.toContain('startBle');
+    },
+  );
+
+  it('waits for the slower of the two before anything else runs', async () => {
     const log: string[] = [];
-    await expect(runStartup(fakeSteps(log, 'openDatabase'))).rejects.toThrow('openDatabase broke');
-    expect(log).not.toContain('runApp');
+    const steps = fakeSteps(log);
+    let openDb: () => void = () => undefined;
+    steps.openDatabase = () => new Promise<void>((r) => (openDb = r));
+    const run = runStartup(steps);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(log).toContain('loadTexts done');
     expect(log).not.toContain('startBle');
+    openDb();
+    await run;
+    expect(log.at(-1)).toBe('runApp');
   });
 });
 

@@ -14,6 +14,7 @@ function steps(fail?: Error): StartupSteps {
     initialization: () => Promise.resolve(),
     openSettings: () => Promise.resolve(),
     openDatabase: () => (fail ? Promise.reject(fail) : Promise.resolve()),
+    loadTexts: () => Promise.resolve(),
     startBle: () => undefined,
     startLogger: () => undefined,
     netDataInit: () => undefined,

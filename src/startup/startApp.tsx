@@ -9,10 +9,10 @@ import { isAndroid, restartApp } from '../platform/system';
 import { BleManager } from '../protocol/BleManager';
 import { L } from '../protocol/L';
 import { DbDataHelper } from '../data/DbDataHelper';
-import { SpUtil } from '../data/SpUtil';
+import { SpKeys, SpUtil } from '../data/SpUtil';
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { HttpUtil } from '../services/HttpUtil';
-import { Messages } from '../services/Messages';
+import { Messages, type Locale } from '../services/Messages';
 import { PermissUtils } from '../services/PermissUtils';
 // Installs itself as the BLE link's reply handler.
 import '../services/ReplyDispatcher';
@@ -55,6 +55,11 @@ export function loadAppInfo(): Promise<void> {
   });
 }
 
+/** The language the home screen will show: the one stored under "sp_local", else the phone's. */
+function startLocale(): Locale {
+  return Messages.countryCodeLocalMap.get(SpUtil.getString(SpKeys.local)) ?? Messages.deviceLocale();
+}
+
 /** The real start-up steps on the given page element. */
 export function appSteps(el: HTMLElement, holder: { root: Root | null }): StartupSteps {
   return {
@@ -69,6 +74,8 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
     initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
     openSettings: () => SpUtil.getInstance(),
     openDatabase: () => DbDataHelper.instance.init(),
+    // Only the language shown (and the zh_CN fallback) is in before the app runs; unreachable ones fall back.
+    loadTexts: () => Messages.loadTables(startLocale()).catch(() => undefined),
     startBle: () => {
       BleManager.instance.setBleStateListener();
       // The virtual adapter needs no Bluetooth permission; a real radio does.
@@ -105,6 +112,8 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
       flushSync(() => {
         root.render(<App />);
       });
+      // The other screens' code arrives while the player looks at home, so opening one never waits.
+      RouteConfig.prefetchPages();
     },
   };
 }

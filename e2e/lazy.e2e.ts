@@ -1,0 +1,77 @@
+import { test, expect, type Page } from '@playwright/test';
+
+/** The script of the first load; every other script is a chunk fetched on demand. */
+const isFirstLoad = (url: string) => /\/assets\/index-[^/]+\.js$/.test(url);
+const isChunk = (url: string) => /\/assets\/[^/]+\.js$/.test(url) && !isFirstLoad(url);
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function lazyRoutes(page: Page): Promise<string[]> {
+  const names = await page.evaluate(() => globalThis.morvanteApp!.lazyRoutes());
+  expect(names.length).toBeGreaterThan(0);
+  return names;
+}
+
+/** Opens a route by name on top and waits until its own page, not the loading canvas, is shown. */
+async function openAndSee(page: Page, name: string) {
+  await page.evaluate((n) => {
+    globalThis.morvanteApp!.toNamed(n);
+  }, name);
+  const shown = page.locator(`.kit-page[data-route="${name}"]`);
+  await expect(shown).toBeVisible();
+  await expect(shown.getByTestId('page-loading')).toHaveCount(0);
+  await expect(shown.locator(':scope > *').first()).toBeAttached();
+  expect(await page.evaluate(() => globalThis.morvanteApp!.currentRoute())).toBe(name);
+}
+
+test.describe('pages fetched on demand', () => {
+  test('home shows without them or another language, and they arrive while home is idle', async ({
+    page,
+  }) => {
+    const early: string[] = [];
+    page.on('request', (r) => early.push(r.url()));
+    await openHome(page);
+    const beforeHome = [...early];
+    expect(beforeHome.filter(isFirstLoad)).toHaveLength(1);
+    expect(beforeHome.filter((u) => /(en_US|zh_HK|zh_TW|ja_JP)-[^/]+\.js$/.test(u))).toEqual([]);
+    const names = await lazyRoutes(page);
+    // The idle prefetch brings every page's chunk without any route being opened.
+    await expect
+      .poll(() => early.filter(isChunk).filter((u) => !/(en_US|zh_HK|zh_TW|ja_JP)-/.test(u)).length)
+      .toBeGreaterThanOrEqual(names.length);
+    for (const name of names) await openAndSee(page, name);
+  });
+
+  test('every one opens by route on a slow network', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400 * 1024,
+      uploadThroughput: 100 * 1024,
+    });
+    await openHome(page);
+    for (const name of await lazyRoutes(page)) await openAndSee(page, name);
+  });
+
+  test('a page whose code cannot be fetched says so, stays on home, and opens once the network is back', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => isChunk(url.href),
+      (route) => route.abort(),
+    );
+    await openHome(page);
+    await page.evaluate(() => {
+      globalThis.morvanteApp!.toNamed('/faq');
+    });
+    await expect(page.getByText('网络错误')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => globalThis.morvanteApp!.currentRoute())).toBe('/home');
+    await page.unrouteAll();
+    await openAndSee(page, '/faq');
+  });
+});
