@@ -198,7 +198,7 @@ describe('VirtualAdapter', () => {
     expect(JSON.stringify(a.snapshot())).not.toContain('ABC');
   });
 
-  it('settings written are read back', () => {
+  it('settings written are answered and read back', () => {
     send(
       short(0xfe, [8]),
       short(0xfe, []),
@@ -209,7 +209,10 @@ describe('VirtualAdapter', () => {
     );
     expect(replies).toEqual([
       [0xa5, 0x05, 0xfe, 8, 0],
+      [0xa5, 0x05, 0xfe, 8, 0],
       [0xa5, 0x06, 0xd4, 0xff, 6, 0],
+      [0xa5, 0x06, 0xd4, 0xff, 6, 0],
+      [0xa5, 0x05, 0xf6, 0, 0],
       [0xa5, 0x05, 0xf6, 0, 0],
     ]);
   });

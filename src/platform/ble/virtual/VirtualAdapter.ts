@@ -1,6 +1,7 @@
 import type { BlePeripheral } from '../BleCentral';
 import { checkBlobHeader, FrameAssembler, type ReceivedCommand } from './VirtualFrames';
 import { VirtualP5Binding } from './VirtualP5Binding';
+import { versionOfModuleName, VirtualUpgrade, type UpgradeOutcome } from './VirtualUpgrade';
 import type { VirtualAdapterSnapshot } from './VirtualHandle.types';
 
 export interface VirtualAdapterOptions {
@@ -111,6 +112,10 @@ export class VirtualAdapter implements BlePeripheral {
 
   /** Set by the central: sends one notification to the app. */
   reply: (frame: number[]) => void = () => undefined;
+  /** Set by the central: drops the link from the adapter's side. */
+  requestDrop: () => void = () => undefined;
+  /** The 559 receiver and the upgrade faults. */
+  readonly upgrade = new VirtualUpgrade();
 
   constructor(o: VirtualAdapterOptions) {
     const n = serial++;
@@ -150,11 +155,17 @@ export class VirtualAdapter implements BlePeripheral {
       this.keyReports = false;
       this.mtu = 23;
       this.assembler.reset();
+      this.upgrade.linkDown();
     }
   }
 
   /** One frame written by the app. */
   receive(frame: readonly number[]): void {
+    // The 559 chunks and end frame bypass the usual framing (the end frame has no trailing 00).
+    if (frame[0] === 0xa5 && frame[2] === 0x88 && frame[1] === frame.length) {
+      this.applyUpgrade(this.upgrade.onData(frame));
+      return;
+    }
     const r = this.assembler.push(frame);
     if (r.kind === 'error') {
       this.badFrames.push(r.reason);
@@ -265,7 +276,7 @@ export class VirtualAdapter implements BlePeripheral {
         return;
       case 0xd4: // start-up mode: [255] read, [255, m] set
         if (p[0] === 0xff && p.length >= 2) this.launchMode = p[1];
-        else if (p[0] === 0xff) this.send(0xd4, [0xff, this.launchMode]);
+        if (p[0] === 0xff) this.send(0xd4, [0xff, this.launchMode]);
         return;
       case 0xdc:
         this.storeMacroOrSmartKey(c);
@@ -299,7 +310,7 @@ export class VirtualAdapter implements BlePeripheral {
         return;
       case 0xf6:
         if (p.length >= 1) this.buzzer = p[0];
-        else this.send(0xf6, [this.buzzer]);
+        this.send(0xf6, [this.buzzer]);
         return;
       case 0xf8: // P5 mode: [] then [1], or [0] back to normal
         if (p.length >= 1) this.p5Mode = p[0] === 1;
@@ -318,11 +329,15 @@ export class VirtualAdapter implements BlePeripheral {
         this.binding.cancelPairing();
         return;
       case 0xfe:
-        if (p.length >= 1) this.reportIntervalMs = p[0];
-        else this.send(0xfe, [this.reportIntervalMs]);
+        if (p.length >= 1 && p[0] > 0) this.reportIntervalMs = p[0];
+        this.send(0xfe, [this.reportIntervalMs]);
         return;
-      case 0x86: // "559" upgrade announced: ready
-        this.send(0x86, [0]);
+      case 0x86: // 559 upgrade header [V, S1, S0, L1, L0]
+        this.applyUpgrade(this.upgrade.onHeader(p));
+        return;
+      case 0x05: // [0x84]: hand over to the native upgrade; comes back advertising "_OTA"
+        if (p[0] === 0x84) this.enterOtaMode();
+        else this.ack(c, 0);
         return;
       case 0x70:
         this.lightData = [...p];
@@ -338,9 +353,17 @@ export class VirtualAdapter implements BlePeripheral {
       case 11:
         this.send(0xf5, [11, bcd(this.sigmaVersion)]);
         return;
-      case 10:
+      case 10: {
+        // The module fetches the named firmware over the wired network, when there is one.
+        if (this.upgrade.knobs.noWiredNetwork) {
+          this.send(0xf5, [10, 1]);
+          return;
+        }
+        const v = versionOfModuleName(p.slice(1));
+        if (v !== null) this.sigmaVersion = v;
         this.send(0xf5, [10, 0]);
         return;
+      }
       case 7: // PSN code: the characters, then two zero bytes
         this.binding.psnCode = p.slice(1, -2);
         return;
@@ -351,6 +374,22 @@ export class VirtualAdapter implements BlePeripheral {
         this.binding.stopRegistration();
         return;
     }
+  }
+
+  private applyUpgrade(o: UpgradeOutcome): void {
+    if (o.version559 !== undefined) this.version559 = o.version559;
+    if (o.reply) this.send(o.reply.cmd, o.reply.data);
+    if (o.drop)
+      queueMicrotask(() => {
+        this.requestDrop();
+      });
+  }
+
+  private enterOtaMode(): void {
+    if (!this.name.endsWith('_OTA')) this.name += '_OTA';
+    queueMicrotask(() => {
+      this.requestDrop();
+    });
   }
 
   /** Reports device type, active slot, sub-configuration and flag (reply 0xC4). */

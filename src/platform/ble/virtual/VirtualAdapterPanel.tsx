@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { activeVirtualCentral, onVirtualCentral } from '../selectCentral';
 import type { VirtualCentral } from './VirtualCentral';
+import { VirtualUpgradePanel } from './VirtualUpgradePanel';
 
 const CONSOLES: [number, string][] = [
   [16, 'None'],
@@ -139,6 +140,7 @@ function Body({ central }: { central: VirtualCentral }) {
           Refuse next write
         </button>
       </div>
+      {a ? <VirtualUpgradePanel central={central} adapter={a} /> : null}
     </>
   );
 }

@@ -107,6 +107,11 @@ export class VirtualCentral implements BleCentral {
     return this.changes;
   }
 
+  /** For actions made on an adapter directly: lets a panel redraw. */
+  notifyChanged(): void {
+    this.changed();
+  }
+
   private changed(): void {
     this.changes++;
     for (const l of [...this.changeListeners]) l();
@@ -229,6 +234,9 @@ export class VirtualCentral implements BleCentral {
     a.linkChanged(true);
     a.reply = (frame) => {
       this.deliver(a, frame);
+    };
+    a.requestDrop = () => {
+      if (a.connected) this.linkDown(a);
     };
     this.link(a).add('connected');
     this.changed();

@@ -2,6 +2,7 @@ import { VirtualAdapter } from './VirtualAdapter';
 import type { VirtualCentral } from './VirtualCentral';
 import type { VirtualHandle } from './VirtualHandle.types';
 import './VirtualHandle.types';
+import { upgradeHandle } from './VirtualUpgradeHandle';
 
 /** Builds the documented test handle over one virtual central. */
 export function virtualHandle(central: VirtualCentral): VirtualHandle {
@@ -39,6 +40,7 @@ export function virtualHandle(central: VirtualCentral): VirtualHandle {
     refuseNextWrite: () => {
       central.refuseNextWrite();
     },
+    ...upgradeHandle(central, current),
   };
 }
 
