@@ -1,4 +1,10 @@
 import './kit/kit.css';
 import { startApp } from './startup/startApp';
 
-void startApp(document.getElementById('root')!);
+const root = document.getElementById('root')!;
+// The browser tests' page of kit controls; see src/harness/.
+if (location.pathname === '/widget-harness')
+  void import('./harness/harness').then((m) => {
+    m.startHarness(root);
+  });
+else void startApp(root);
