@@ -41,6 +41,8 @@ export const KNOWN_UNTRANSLATED: ReadonlySet<string> = new Set([
   '官方频道',
   // Reads the same in every language.
   'MAC',
+  // The share dialog's toast when neither share type is chosen; no table holds it.
+  '请选择配置类型',
 ]);
 
 const MARK = '/* i18n */';

@@ -81,7 +81,7 @@ const TRADITIONAL_LACKS = [
 
 const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
   en_US: {
-    size: 589,
+    size: 590,
     lacks: [
       '升级',
       '主机类型 : ',
@@ -97,7 +97,7 @@ const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
     ],
   },
   zh_CN: {
-    size: 593,
+    size: 594,
     lacks: [
       '我知道了',
       '最多添加4个子配置',
@@ -108,10 +108,10 @@ const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
       '振り向き補助',
     ],
   },
-  zh_HK: { size: 526, lacks: [...TRADITIONAL_LACKS, '回报率'] },
-  zh_TW: { size: 526, lacks: [...TRADITIONAL_LACKS, '回報率'] },
+  zh_HK: { size: 527, lacks: [...TRADITIONAL_LACKS, '回报率'] },
+  zh_TW: { size: 527, lacks: [...TRADITIONAL_LACKS, '回報率'] },
   ja_JP: {
-    size: 577,
+    size: 578,
     lacks: [
       '主机类型 : ',
       '绑定成功，点击开始游玩',
@@ -144,9 +144,9 @@ const tables = Messages.keys;
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
 
 describe('translation tables', () => {
-  it('are the five locales in their order and hold 600 keys between them', () => {
+  it('are the five locales in their order and hold 601 keys between them', () => {
     expect(Object.keys(tables)).toEqual(['en_US', 'zh_CN', 'zh_HK', 'zh_TW', 'ja_JP']);
-    expect(allKeys.size).toBe(600);
+    expect(allKeys.size).toBe(601);
   });
 
   it.each(Object.entries(EXPECTED))(

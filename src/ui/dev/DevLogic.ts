@@ -11,10 +11,12 @@ import { L } from '../../protocol/L';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import type { GameBean } from '../../data/GameBean';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
+import { defaultCurve } from '../../data/DevConfigBean';
 import { AUTO_INCREMENT_ID } from '../../data/RecordUtils';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
 import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
+import { configBlobsValid, SHARE_BOTH, SHARE_CURVE } from '../../services/ConfigShareText';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { DynamicService } from '../../services/DynamicService';
 import { HttpUtil } from '../../services/HttpUtil';
@@ -28,7 +30,9 @@ import { KeyMouseTestDialog } from '../../widget/dialog/KeyMouseTestDialog';
 import { AddConfigDialog } from './AddConfigDialog';
 import { CloudConfigUploadDialog } from './CloudConfigUploadDialog';
 import { type DevState, TabController } from './DevState';
-import { GameSelectDialog } from './GameSelectDialog';
+import { GameSelectDialog, SELECT_FOR_CURVE } from './GameSelectDialog';
+import { ShareExportDialog } from './ShareExportDialog';
+import { IMPORT_CONFIG, ShareImportDialog } from './ShareImportDialog';
 
 declare module '../../protocol/ControllerContracts' {
   interface EditConfigLogicApi {
@@ -51,6 +55,11 @@ export const MAIN_CONFIG_OFF = -2;
 /** Longest name of a new custom configuration, and of a renamed one. */
 const NEW_NAME_MAX = 8;
 const RENAME_MAX = 16;
+
+/** Hide bits of a curve share: the curve view and the curve values. */
+const CURVE_HINDS = 4 | 8;
+/** A curve import says it is done a moment after the screen shows it. */
+const IMPORT_TOAST_DELAY_MS = 1000;
 
 /** Refresh id of the floating function bar, which follows the selected tab. */
 export const MIDDLE_BAR_ID = 'midle';
@@ -346,9 +355,19 @@ export class DevLogic extends Controller implements DevLogicApi {
     });
   }
 
-  /** The import from a share text comes with the configuration import; until then the button does nothing. */
+  /** The import button reads the share text of the selected tab. */
   floatButtonImportShare(): void {
-    L.d('device screen: import from a share text is not available yet');
+    if (this.tabMacroIsSelected()) {
+      // The smart-key import comes with the smart-keys tab.
+      L.d('device screen: smart-key import is not available yet');
+      return;
+    }
+    if (this.tabRockerIsSelected()) {
+      // The joystick-macro import comes with the joystick-macro tab.
+      L.d('device screen: joystick-macro import is not available yet');
+      return;
+    }
+    void this._configImportDialog();
   }
 
   macroSet(): void {
@@ -647,7 +666,9 @@ export class DevLogic extends Controller implements DevLogicApi {
       Toast.show(tr('这个配置类型不能二次分享'));
       return;
     }
-    L.d(`device screen: sharing "${g.gameName}" (type ${shareType}) is not available yet`);
+    void this.popDialog(ShareExportDialog({ gameBean: g, shareType }), undefined, {
+      name: 'ShareExportDialog',
+    });
   }
 
   cloudConfigUpload(g: GameBean): void {
@@ -768,5 +789,132 @@ export class DevLogic extends Controller implements DevLogicApi {
 
   go2AddConfig(index?: number): Promise<unknown> {
     return this._go2Page('/add_config', index ?? null);
+  }
+
+  // ---- import from a share text ----
+
+  /** The configuration import dialog; what it reads goes to the dispatch by share type. */
+  async _configImportDialog(): Promise<void> {
+    const r = await this.popDialog<GameBean>(ShareImportDialog({ importType: IMPORT_CONFIG }), undefined, {
+      name: 'ShareImportDialog',
+    });
+    if (r) await this.importConfig(r);
+  }
+
+  /** A whole configuration is added to the app; a curve share goes into a chosen configuration. */
+  async importConfig(r: GameBean): Promise<void> {
+    if (r.shareType === SHARE_CURVE) {
+      if (this.curveCompatibility(r)) return;
+      await this.curveImport(r);
+      return;
+    }
+    if (r.shareType === SHARE_BOTH && this.curveCompatibility(r)) return;
+    if (await this.addNewConfig(r)) Toast.show(tr('导入成功'));
+  }
+
+  /**
+   * Adds a configuration from outside to those kept in the app, without a slot or hot key, under a new
+   * record id. One whose blobs the adapter could not take is refused. True once it is stored and listed.
+   */
+  async addNewConfig(c: GameBean): Promise<boolean> {
+    if (!configBlobsValid(c)) {
+      Toast.show(tr('shareCodeError'));
+      return false;
+    }
+    c.mainConfig = -1;
+    c.enableKey = 0;
+    // The sender's id must never name a record of this install.
+    c.id = AUTO_INCREMENT_ID;
+    try {
+      await DbDataHelper.addGame(c);
+    } catch (e) {
+      log(e);
+      Toast.show(tr('保存失败'));
+      return false;
+    }
+    this.state.waitConfigData.unshift(c);
+    this.update();
+    return true;
+  }
+
+  /** True (with its toast) when a curve of the configuration has more points than the model takes. */
+  curveCompatibility(c: GameBean): boolean {
+    const n = ConfigDynamic.supportFuncConfigOrNull?.smartCurveDotSize ?? 4;
+    for (const entry of c.configData) {
+      const hip = this.removeZero(entry.curve ?? defaultCurve(), n);
+      const ads = this.removeZero(entry.kjCurve ?? defaultCurve(), n);
+      if (hip.length / 2 > n || ads.length / 2 > n) {
+        Toast.show('曲线版本过高，无法导入');
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Drops filler points (0, 0) from the start index on, in place. It walks whole points, so a point that
+   * ends in 0 and one that starts with 0 are never taken for a filler.
+   */
+  removeZero(list: number[], start: number): number[] {
+    let i = Math.max(0, start + (start % 2));
+    while (i < list.length - 1) {
+      if (list[i] === 0 && list[i + 1] === 0) list.splice(i, 2);
+      else i += 2;
+    }
+    return list;
+  }
+
+  /**
+   * Copies the curves of a curve share into a configuration the player chooses. The target is stored
+   * before it is shown or written to the adapter; a failed store puts the old curves back.
+   */
+  async curveImport(s: GameBean): Promise<void> {
+    const user = this.state.userConfigData;
+    const wait = this.state.waitConfigData;
+    const choices = [...user, ...wait];
+    const k = await this.popDialog<number>(
+      GameSelectDialog({ gameList: choices, title: tr('请选择需要导入的曲线配置'), mode: SELECT_FOR_CURVE }),
+      undefined,
+      { name: 'GameSelectDialog' },
+    );
+    if (k === undefined) return;
+    const t = choices.at(k);
+    if (!t) return;
+    const n = Math.min(t.configData.length, s.configData.length);
+    const before = {
+      curves: t.configData.map((c) => [c.curve, c.kjCurve] as const),
+      gameConfigType: t.gameConfigType,
+      hinds: t.hinds,
+    };
+    for (let i = 0; i < n; i++) {
+      t.configData[i].curve = (s.configData[i].curve ?? defaultCurve()).slice();
+      t.configData[i].kjCurve = (s.configData[i].kjCurve ?? defaultCurve()).slice();
+    }
+    t.gameConfigType = t.gameConfigType | s.gameConfigType;
+    t.hinds = ((t.hinds ?? 0) & ~CURVE_HINDS) | ((s.hinds ?? 0) & CURVE_HINDS);
+    try {
+      await DbDataHelper.updateGamebean(t);
+    } catch (e) {
+      log(e);
+      before.curves.forEach(([curve, kjCurve], i) => {
+        t.configData[i].curve = curve;
+        t.configData[i].kjCurve = kjCurve;
+      });
+      t.gameConfigType = before.gameConfigType;
+      t.hinds = before.hinds;
+      Toast.show(tr('保存失败'));
+      return;
+    }
+    if (t.mainConfig >= 0 && t.mainConfig < this.maxMainConfigSize) void this.asyncGame2Dev(t);
+    const remark = s.gameSet ?? '';
+    if (remark !== '') {
+      void this.dialogHint(remark, (close) => {
+        close();
+      });
+    }
+    this.update();
+    setTimeout(() => {
+      Toast.show(tr('导入成功'));
+    }, IMPORT_TOAST_DELAY_MS);
   }
 }

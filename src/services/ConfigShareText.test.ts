@@ -1,0 +1,314 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { gunzipSync, gzipSync } from 'fflate';
+import { Base64 } from 'js-base64';
+import { DevConfigBean } from '../data/DevConfigBean';
+import { GameBean } from '../data/GameBean';
+import { parseJsonMap, stringifyJson } from '../data/JsonText';
+import {
+  config2Str,
+  configBlobsValid,
+  gameBean2Str,
+  PLAIN_SHARE,
+  PRIVATE1_SHARE,
+  PRIVATE_SHARE,
+  readConfigShareText,
+  type ShareChoices,
+  V2_TAG,
+} from './ConfigShareText';
+
+// A stored configuration in its JSON form: every key in the form's order, one main configuration.
+const CFG =
+  '{"configName":"Main","enableKey":0,"enableKeyType":0,"enableKeyTime":0,"devType":4,"subConfig":0,' +
+  '"lmd":70,"phd":15,"qx":64,"sqbc":0,"kjsqbc":0,"mnfz":0,"invertedAxis":0,"openLensKey":241,' +
+  '"openLensGamepad":null,"openLensStyle":1,"kjlmd":70,"kjDelayTime":128,"touchOff":128,"touchOffGamepad":0,' +
+  '"touchStyle":0,"moveSpeed":50,"isInherit":true,"kjqx":64,"aimImprove":0,"aimImproveValue":7,' +
+  '"aimSpeedValue":10,"aimLevel":0,"kjphd":15,"kjlmdY":70,"kjlmdLock":true,"lmdLock":true,"lmdY":70,' +
+  '"kjCurve":[5000,5000,10000,10000,15000,15000,20000,20000],' +
+  '"curve":[4000,6000,9000,12000,14000,16000,20000,20000],"sightCurveType":0,"hipCurveType":1,' +
+  '"globalComboKey":0,"config":[165,90,0,255],"mapExplain":["W"],"functionKeyData":[4,1,0,0,0]}';
+const HEAD =
+  '{"id":42,"gameName":"Apex 练习","devIdTR":10000,"shareType":0,"icon":"games/apex.png","mainConfig":3,' +
+  '"devType":4,"gameConfigType":0,"presetLight":2,"smartMapping":1,"smartMappingKey":67,';
+const TAIL =
+  '"officeModeKey":0,"enableKey":57604,"officeMode":0,"parentName":null,"smartKeyData":[1,2],' +
+  '"smartKeyData2":[3],"smartMappingData":[0,8,0,0,0],';
+const STORED = `${HEAD}"hinds":null,${TAIL}"gameSet":null,"configData":[${CFG}],"resetConfigData":[${CFG}]}`;
+
+const stored = () => GameBean.fromMap(parseJsonMap(STORED));
+
+const TR410PRO = 20000;
+const MAC = 'C0:4E:30:11:22:00';
+const OTHER_MAC = 'C0:4E:30:11:22:01';
+
+const choices = (patch: Partial<ShareChoices> = {}): ShareChoices => ({
+  devId: TR410PRO,
+  remark: '',
+  hideMarks: [false, false, false, false],
+  configOn: true,
+  curveOn: false,
+  dialogShareType: 0,
+  ...patch,
+});
+
+/** The JSON between the markers and the tag of a written text. */
+function payloadOf(text: string, kind: { start: string; end: string }): string {
+  expect(text.startsWith(kind.start)).toBe(true);
+  expect(text.endsWith(kind.end + V2_TAG)).toBe(true);
+  const body = text.slice(kind.start.length, text.length - kind.end.length - V2_TAG.length);
+  expect(body).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  return new TextDecoder().decode(gunzipSync(Base64.toUint8Array(body)));
+}
+
+/** A text made by hand: gzip and standard base64, or (first form) base64 only. */
+function handText(kind: { start: string; end: string }, payload: string, v2 = true): string {
+  const bytes = new TextEncoder().encode(payload);
+  return v2
+    ? kind.start + Base64.fromUint8Array(gzipSync(bytes)) + kind.end + V2_TAG
+    : kind.start + Base64.fromUint8Array(bytes) + kind.end;
+}
+
+/** The scramble of a private share, written out: each UTF-16 unit xor the key's unit. */
+function xor(text: string, key: string): string {
+  return Array.from(text, (_c, i) =>
+    String.fromCharCode(text.charCodeAt(i) ^ key.charCodeAt(i % key.length)),
+  ).join('');
+}
+
+const MINIMAL = (devIdTR: number | null, extra = '') =>
+  '{"id":7,"gameName":"Apex","mainConfig":2,"devType":4,"gameConfigType":0,"smartKeyData":[],' +
+  `"configData":[{"mapExplain":[],"functionKeyData":[]${extra}}]` +
+  (devIdTR === null ? '' : `,"devIdTR":${devIdTR}`) +
+  '}';
+
+describe('writing a share text', () => {
+  it('a share with the default choices: the payload byte for byte, between the plain markers and the tag', () => {
+    const g = stored();
+    const text = config2Str(g, choices(), '');
+    const want =
+      `${HEAD.replace('"devIdTR":10000', '"devIdTR":20000')}"hinds":0,${TAIL}"gameSet":"",` +
+      `"configData":[${CFG}],"resetConfigData":null}`;
+    expect(payloadOf(text, PLAIN_SHARE)).toBe(want);
+    expect(gameBean2Str(g, choices())).toBe(want);
+    // The stored configuration is untouched.
+    expect(stringifyJson(g.toJson())).toBe(STORED);
+  });
+
+  it.each([
+    // configOn, curveOn, marks, shareType, hinds
+    [true, false, [true, true, false, false], 0, 3],
+    [true, true, [true, false, true, true], 2, 13],
+    [false, true, [false, false, true, true], 1, 12],
+    [false, true, [false, true, false, false], 1, 2],
+  ])(
+    'configuration %s, curve %s, marks %j: "shareType" %i, "hinds" %i',
+    (configOn, curveOn, marks, type, hinds) => {
+      const json = parseJsonMap(
+        gameBean2Str(stored(), choices({ configOn, curveOn, hideMarks: marks, dialogShareType: 2 })),
+      );
+      expect(json.shareType).toBe(type);
+      expect(json.hinds).toBe(hinds);
+      expect(json.gameConfigType).toBe(2);
+    },
+  );
+
+  it('a private share with a MAC is scrambled with the MAC exactly as typed; without one it is PRIVATE1', () => {
+    const remark = '备注 with "quotes" and\na line';
+    const c = choices({ dialogShareType: 2, remark });
+    const plain = gameBean2Str(stored(), c);
+    expect(parseJsonMap(plain).gameSet).toBe(remark);
+    expect(payloadOf(config2Str(stored(), c, MAC), PRIVATE_SHARE)).toBe(xor(plain, MAC));
+    expect(payloadOf(config2Str(stored(), c, ''), PRIVATE1_SHARE)).toBe(plain);
+    // Lower case is another key.
+    expect(payloadOf(config2Str(stored(), c, MAC.toLowerCase()), PRIVATE_SHARE)).toBe(
+      xor(plain, MAC.toLowerCase()),
+    );
+  });
+
+  it('the model id is the connected one on every model', () => {
+    for (const devId of [10000, 20000, 30000]) {
+      expect(parseJsonMap(gameBean2Str(stored(), choices({ devId }))).devIdTR).toBe(devId);
+    }
+  });
+});
+
+describe('reading a share text', () => {
+  const pro = { devId: TR410PRO, mac: MAC };
+
+  it.each([
+    ['plain', handText(PLAIN_SHARE, MINIMAL(TR410PRO)), pro],
+    ['private without MAC', handText(PRIVATE1_SHARE, MINIMAL(TR410PRO)), pro],
+    ['private', handText(PRIVATE_SHARE, xor(MINIMAL(TR410PRO), MAC)), pro],
+    ['first form', handText(PLAIN_SHARE, MINIMAL(TR410PRO), false), pro],
+    [
+      'first form without a model id, on a 10000 model',
+      handText(PLAIN_SHARE, MINIMAL(null), false),
+      { devId: 10000, mac: MAC },
+    ],
+    [
+      'markers in the other order',
+      PLAIN_SHARE.end +
+        handText(PLAIN_SHARE, MINIMAL(TR410PRO))
+          .slice(PLAIN_SHARE.start.length)
+          .replace(PLAIN_SHARE.end, PLAIN_SHARE.start),
+      pro,
+    ],
+  ])('%s', (_what, text, adapter) => {
+    const r = readConfigShareText(text, adapter);
+    if (!r.ok) throw new Error(r.toasts.join());
+    expect(r.bean.gameName).toBe('Apex');
+    expect(r.bean.id).toBe(7n);
+    expect(r.bean.mainConfig).toBe(2);
+  });
+
+  const good = handText(PLAIN_SHARE, MINIMAL(TR410PRO));
+  const body = good.slice(PLAIN_SHARE.start.length, good.indexOf(PLAIN_SHARE.end));
+  const decodeFailed = ['shareCodeError', '私密分享码与本设备不符'];
+  it.each([
+    ['no markers', 'hello', ['请复制配置分享码']],
+    ['an empty text', '', ['请复制配置分享码']],
+    ['a start marker alone', PLAIN_SHARE.start + body + V2_TAG, ['请复制配置分享码']],
+    ['markers of two kinds', PLAIN_SHARE.start + body + PRIVATE_SHARE.end + V2_TAG, ['请复制配置分享码']],
+    ['a body that is not base64', PLAIN_SHARE.start + 'not base64!' + PLAIN_SHARE.end + V2_TAG, decodeFailed],
+    ['words before the start marker', 'look: ' + good, decodeFailed],
+    [
+      'a line break inside the body',
+      PLAIN_SHARE.start + body.slice(0, 8) + '\n' + body.slice(8) + PLAIN_SHARE.end + V2_TAG,
+      decodeFailed,
+    ],
+    ['a gzip body without the tag', PLAIN_SHARE.start + body + PLAIN_SHARE.end, decodeFailed],
+    [
+      'a first-form body with the tag',
+      handText(PLAIN_SHARE, MINIMAL(TR410PRO), false) + V2_TAG,
+      decodeFailed,
+    ],
+    ['JSON that is not an object', handText(PLAIN_SHARE, '[1,2]'), ['私密分享码与本设备不符']],
+    ['an object that is no configuration', handText(PLAIN_SHARE, '{"id":1}'), ['私密分享码与本设备不符']],
+    [
+      'a private text for another MAC',
+      handText(PRIVATE_SHARE, xor(MINIMAL(TR410PRO), OTHER_MAC)),
+      ['私密分享码与本设备不符'],
+    ],
+    ['another model', handText(PLAIN_SHARE, MINIMAL(10000)), ['配置与当前设备不兼容']],
+    [
+      'a first-form text without a model id',
+      handText(PLAIN_SHARE, MINIMAL(null), false),
+      ['配置与当前设备不兼容'],
+    ],
+    [
+      'a blob of 601 values',
+      handText(PLAIN_SHARE, MINIMAL(TR410PRO, `,"config":[${new Array(601).fill(0).join()}]`)),
+      ['shareCodeError'],
+    ],
+    [
+      'a blob value of 256',
+      handText(PLAIN_SHARE, MINIMAL(TR410PRO, ',"config":[1,256]')),
+      ['shareCodeError'],
+    ],
+    ['a blob value of -1', handText(PLAIN_SHARE, MINIMAL(TR410PRO, ',"config":[-1]')), ['shareCodeError']],
+  ])('refuses %s', (_what, text, toasts) => {
+    expect(readConfigShareText(text, pro)).toEqual({ ok: false, toasts });
+  });
+
+  it('a private text while the adapter MAC is unknown: one toast, no scramble with an empty key', () => {
+    const text = handText(PRIVATE_SHARE, xor(MINIMAL(TR410PRO), MAC));
+    expect(readConfigShareText(text, { devId: TR410PRO, mac: '' })).toEqual({
+      ok: false,
+      toasts: ['私密分享码与本设备不符'],
+    });
+    // A share for any adapter needs no MAC.
+    expect(
+      readConfigShareText(handText(PRIVATE1_SHARE, MINIMAL(TR410PRO)), { devId: TR410PRO, mac: '' }).ok,
+    ).toBe(true);
+  });
+
+  it('blobs: up to 600 values of 0..255 or none, in the configurations and the reset copy', () => {
+    const g = new GameBean();
+    const c = new DevConfigBean();
+    g.configData = [c];
+    g.resetConfigData = [new DevConfigBean()];
+    for (const [blob, ok] of [
+      [null, true],
+      [new Array<number>(600).fill(255), true],
+      [[0, 255], true],
+      [new Array<number>(601).fill(0), false],
+      [[0.5], false],
+    ] as const) {
+      c.config = blob === null ? null : [...blob];
+      expect(configBlobsValid(g)).toBe(ok);
+    }
+    c.config = null;
+    g.resetConfigData[0].config = [300];
+    expect(configBlobsValid(g)).toBe(false);
+  });
+});
+
+describe('export then import', () => {
+  const curve = fc.array(fc.integer({ min: 0, max: 30000 }), { minLength: 2, maxLength: 30 });
+  const entry = fc.record({
+    name: fc.option(fc.string({ unit: 'grapheme', maxLength: 12 })),
+    curve,
+    kjCurve: curve,
+    config: fc.option(fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 600 })),
+    lmd: fc.option(fc.integer({ min: 0, max: 200 })),
+  });
+  const input = fc.record({
+    id: fc.bigInt({ min: 1n, max: (1n << 63n) - 1n }),
+    gameName: fc.string({ unit: 'grapheme', maxLength: 20 }),
+    icon: fc.option(fc.webUrl()),
+    enableKey: fc.option(fc.integer({ min: 0, max: 65535 })),
+    smartKeyData: fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 40 }),
+    configData: fc.array(entry, { minLength: 1, maxLength: 3 }),
+    remark: fc.string({ unit: 'grapheme', maxLength: 50 }),
+    hideMarks: fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }),
+    configOn: fc.boolean(),
+    curveOn: fc.boolean(),
+    privateShare: fc.boolean(),
+    mac: fc.constantFrom('', MAC, 'AA:BB:CC:DD:EE:FF'),
+  });
+  const SET = ['devIdTR', 'resetConfigData', 'gameSet', 'hinds', 'shareType', 'gameConfigType'];
+  const without = (g: GameBean) => {
+    return stringifyJson(Object.fromEntries(Object.entries(g.toJson()).filter(([k]) => !SET.includes(k))));
+  };
+
+  it('gives the same configuration back field for field, apart from the fields the share sets', () => {
+    fc.assert(
+      fc.property(input, (p) => {
+        const g = new GameBean();
+        g.id = p.id;
+        g.gameName = p.gameName;
+        g.icon = p.icon;
+        g.enableKey = p.enableKey;
+        g.smartKeyData = p.smartKeyData;
+        g.configData = p.configData.map((e, i) => {
+          const c = new DevConfigBean({ configName: e.name, subConfig: i, lmd: e.lmd });
+          c.curve = e.curve;
+          c.kjCurve = e.kjCurve;
+          c.config = e.config;
+          return c;
+        });
+        const c = choices({
+          remark: p.remark,
+          hideMarks: p.hideMarks,
+          configOn: p.configOn,
+          curveOn: p.curveOn,
+          dialogShareType: p.privateShare ? 2 : 0,
+        });
+        const mac = p.privateShare ? p.mac : '';
+        const r = readConfigShareText(config2Str(g, c, mac), { devId: TR410PRO, mac: mac || OTHER_MAC });
+        if (!r.ok) return false;
+        const set = parseJsonMap(gameBean2Str(g, c));
+        return (
+          without(r.bean) === without(g) &&
+          r.bean.gameSet === p.remark &&
+          r.bean.hinds === set.hinds &&
+          r.bean.shareType === set.shareType &&
+          r.bean.gameConfigType === (p.privateShare ? 2 : 0) &&
+          r.bean.devIdTR === TR410PRO
+        );
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,133 @@
+import { useState, type ReactNode } from 'react';
+import { tr, useTr } from '../../kit/i18n';
+import { nav, useEntry } from '../../kit/navigator';
+import { Toast } from '../../kit/overlays';
+import { sp, w } from '../../kit/scale';
+import { BleManager } from '../../protocol/BleManager';
+import { L } from '../../protocol/L';
+import type { GameBean } from '../../data/GameBean';
+import { readConfigShareText } from '../../services/ConfigShareText';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { accent, inputBox, KitColors } from '../../widget/AppStyle';
+import { AppTextField } from '../../widget/AppTextField';
+import { DialogButtonDivider, DialogDivider, DialogUtil } from '../../widget/dialog/DialogUtil';
+import { TextEditingController } from '../../widget/TextEditingController';
+
+/** What the import dialog reads: 0 a configuration share text, 1 a smart-key share text. */
+export const IMPORT_CONFIG = 0;
+export const IMPORT_SMART_KEY = 1;
+
+/**
+ * The import dialog's field and its readers. A reader either gives the value the dialog closes with, or
+ * shows its toasts and gives null, so the dialog stays open for another try.
+ */
+export class _ShareImportDialogState {
+  readonly markController = new TextEditingController();
+
+  constructor(readonly importType: number) {}
+
+  /** "确定": the trimmed field, read as the dialog's kind. */
+  confirm(): unknown {
+    const text = this.markController.text.trim();
+    return this.importType === IMPORT_SMART_KEY ? this.smartKeysImport(text) : this.configsImport(text);
+  }
+
+  configsImport(text: string): GameBean | null {
+    const r = readConfigShareText(text, {
+      devId: ConfigDynamic.supportFuncConfigOrNull?.devId ?? -1,
+      mac: BleManager.devInfoMac,
+    });
+    if (r.ok) return r.bean;
+    for (const t of r.toasts) Toast.show(tr(t));
+    return null;
+  }
+
+  /** The smart-key text is read by the smart-keys tab; until it is there nothing is taken. */
+  smartKeysImport(text: string): unknown {
+    L.d(`share import: smart-key text of ${text.length} characters not read`);
+    return null;
+  }
+}
+
+export interface ShareImportDialogProps {
+  importType: number;
+}
+
+function ShareImportDialogView({ importType }: ShareImportDialogProps) {
+  const t = useTr();
+  const entry = useEntry();
+  const [state] = useState(() => new _ShareImportDialogState(importType));
+  const close = (result?: unknown) => {
+    if (entry) nav.remove(entry.id, result);
+    else nav.back(result);
+  };
+  const confirm = () => {
+    const r = state.confirm();
+    if (r !== null && r !== undefined) close(r);
+  };
+  const title = importType === IMPORT_SMART_KEY ? t('按键宏导入') : t('configImport');
+  return (
+    <section
+      aria-label={title}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') close();
+      }}
+      style={{
+        width: w(300),
+        background: KitColors.card,
+        borderRadius: 10,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <h2
+        style={{
+          margin: 0,
+          paddingTop: 20,
+          fontSize: 16,
+          fontWeight: 500,
+          textAlign: 'center',
+          color: '#FFFFFF',
+        }}
+      >
+        {title}
+      </h2>
+      <div style={{ padding: 20 }}>
+        <div
+          style={{
+            ...inputBox,
+            width: '100%',
+            minHeight: 44,
+            padding: `0 ${w(10)}`,
+            boxSizing: 'border-box',
+          }}
+        >
+          <AppTextField
+            controller={state.markController}
+            maxLength={null}
+            hint={t('plsInputShareCode')}
+            label={t('plsInputShareCode')}
+            hintColor={KitColors.secondary}
+            autoFocus
+            onDone={confirm}
+            style={{ fontSize: sp(12), color: '#FFFFFF' }}
+          />
+        </div>
+      </div>
+      <DialogDivider />
+      <div style={{ height: 48, display: 'flex', alignItems: 'stretch' }}>
+        {DialogUtil._clickView(t('取消'), KitColors.neutral, () => {
+          close();
+        })}
+        <DialogButtonDivider />
+        {DialogUtil._clickView(t('确定'), accent(), confirm)}
+      </div>
+    </section>
+  );
+}
+
+/** One field for a pasted share text; closes with what it read (a `GameBean` for kind 0). */
+export function ShareImportDialog(props: ShareImportDialogProps): ReactNode {
+  return <ShareImportDialogView {...props} />;
+}
