@@ -1,6 +1,6 @@
 import { Ckm } from '../protocol/Ckm';
 import { GameBean } from '../data/GameBean';
-import { parseJsonMap, stringifyJson } from '../data/JsonText';
+import { isJsonMap, parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../data/JsonText';
 import { EncryptUtils } from './EncryptUtils';
 
 /**
@@ -108,6 +108,20 @@ export function configBlobsValid(g: GameBean): boolean {
   return [...g.configData, ...(g.resetConfigData ?? [])].every((c) => blobOk(c.config));
 }
 
+/** The same check on a text's JSON map, before the record reader (which refuses such blobs too) runs. */
+function mapBlobsValid(m: JsonMap): boolean {
+  const entries = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
+  return [...entries(m.configData), ...entries(m.resetConfigData)].every((e) => {
+    if (!isJsonMap(e)) return true;
+    const b = e.config;
+    if (!Array.isArray(b)) return true;
+    return (
+      b.length <= BLOB_MAX &&
+      b.every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 255)
+    );
+  });
+}
+
 export type ShareRead = { ok: true; bean: GameBean } | { ok: false; toasts: string[] };
 
 const MAC_MISMATCH = '私密分享码与本设备不符';
@@ -141,11 +155,19 @@ export function readConfigShareText(text: string, adapter: { devId: number; mac:
     const r = Ckm.encode1(decoded, adapter.mac);
     decoded = r.ok ? r.value : '';
   }
-  let bean: GameBean;
+  let map: JsonMap;
   try {
-    bean = GameBean.fromMap(parseJsonMap(decoded));
+    map = parseJsonMap(decoded);
   } catch {
     return { ok: false, toasts: [...toasts, MAC_MISMATCH] };
+  }
+  // A blob the adapter cannot take is a broken text, not a text for another adapter.
+  if (!mapBlobsValid(map)) return { ok: false, toasts: [CODE_ERROR] };
+  let bean: GameBean;
+  try {
+    bean = GameBean.fromMap(map);
+  } catch {
+    return { ok: false, toasts: [MAC_MISMATCH] };
   }
   if (!configBlobsValid(bean)) return { ok: false, toasts: [CODE_ERROR] };
   if (bean.devIdTR !== adapter.devId) return { ok: false, toasts: ['配置与当前设备不兼容'] };
