@@ -16,6 +16,9 @@ const controllerOf: Record<string, ControllerName> = {
   '/faq': 'FaqLogic',
   '/language_switch': 'LanguageSwitchLogic',
   '/pair_code': 'PairCodeLogic',
+  '/official_auth': 'OfficialAuthLogic',
+  '/wifi_connect': 'WifiConnectLogic',
+  '/gamepad_pair': 'GamepadPairLogic',
 };
 
 // On-demand pages render at once once their code is in, as after the idle prefetch.

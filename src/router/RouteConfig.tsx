@@ -72,6 +72,9 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
     'LanguageSwitchPage',
   ),
   '/pair_code': lazyPage(() => import('../ui/pair_code/PairCodePage'), 'PairCodePage'),
+  '/official_auth': lazyPage(() => import('../ui/official_auth/OfficialAuthPage'), 'OfficialAuthPage'),
+  '/wifi_connect': lazyPage(() => import('../ui/wifi_connect/WifiConnectPage'), 'WifiConnectPage'),
+  '/gamepad_pair': lazyPage(() => import('../ui/gamepad_pair/GamepadPairPage'), 'GamepadPairPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

@@ -12,3 +12,4 @@ export {
   type PlatformName,
 } from './app';
 export { deviceInfo, networkType, screenSize, webBluetoothState, type NetworkType } from './device';
+export { PlatformException, setWifiScanner, visibleWifiNetworks, type WifiNetwork } from './wifi';
