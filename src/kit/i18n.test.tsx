@@ -72,3 +72,16 @@ describe('translation lookup', () => {
     expect(screen.getByText('确定')).toBeInTheDocument();
   });
 });
+
+describe('the page language', () => {
+  it.each([
+    ['ja_JP', 'ja-JP'],
+    ['en_US', 'en-US'],
+    ['zh_HK', 'zh-HK'],
+    ['fr_FR', 'zh-CN'],
+  ])('<html lang> follows %s as %s', (locale, lang) => {
+    initI18n({ zh_CN: { a: '甲' }, en_US: { a: 'A' }, zh_HK: { a: '甲' }, ja_JP: { a: 'エー' } }, 'zh_CN');
+    setLocale(locale);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+});

@@ -98,7 +98,15 @@ export function loadTablesFor(locale: string): Promise<void> {
   ).then(bump);
 }
 
+/** The language tag of the table the texts come from, as `<html lang>` wants it ('zh-CN', 'ja-JP'). */
+export function documentLangOf(locale: string): string {
+  const shown = tableOrder.includes(locale) ? locale : (fallbackChain(locale)[0] ?? FALLBACK_LOCALE);
+  return shown.replace('_', '-');
+}
+
 function bump(): void {
+  // Screen readers and the browser's line breaking follow the page's language.
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLangOf(currentLocale());
   version++;
   for (const l of [...listeners]) l();
 }

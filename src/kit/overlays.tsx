@@ -1,4 +1,12 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { EntryContext, nav, useNavigatorEntries } from './navigator';
 
 type Listener = () => void;
@@ -115,6 +123,97 @@ const positionStyle: Record<string, CSSProperties> = {
   free: {},
 };
 
+const FOCUSABLE =
+  'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(el: HTMLElement): HTMLElement[] {
+  return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.hidden && e.tabIndex >= 0);
+}
+
+/**
+ * A dialog's box: takes focus when it opens (unless a field inside already took it), keeps Tab inside,
+ * treats Esc as the system back action and gives focus back to the control that opened it.
+ */
+function DialogBox({ id, children }: { id: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const take = () => {
+      if (!box.contains(document.activeElement)) (focusablesIn(box)[0] ?? box).focus();
+    };
+    take();
+    // A dialog that places itself (a menu) may still be hidden now; try again once it is laid out.
+    const frame = requestAnimationFrame(take);
+    return () => {
+      cancelAnimationFrame(frame);
+      // Only when focus would otherwise be lost; a dialog that moved focus on purpose keeps it there.
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (opener?.isConnected && (lost || box.contains(document.activeElement))) opener.focus();
+    };
+  }, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (nav.topId() !== id) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      nav.systemBack();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const box = ref.current;
+    if (!box) return;
+    const all = focusablesIn(box);
+    if (all.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = all[0];
+    const last = all[all.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === box)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !box.contains(at))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      className="kit-dialog-box"
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A page of the stack; one pushed over another slides in once, and never again when it shows anew. */
+function PageBox({
+  pushed,
+  children,
+  ...rest
+}: { pushed: boolean; children: ReactNode } & Record<string, unknown>) {
+  const [entering, setEntering] = useState(pushed);
+  return (
+    <div
+      {...rest}
+      className={entering ? 'kit-page kit-page-enter' : 'kit-page'}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Renders the route stack: every page stays mounted, only the top page shows; dialogs sit above it. */
 export function NavigatorHost(): ReactNode {
   const entries = useNavigatorEntries();
@@ -129,16 +228,16 @@ export function NavigatorHost(): ReactNode {
         if (e.kind === 'page') {
           const shown = i === topPage;
           return (
-            <div
+            <PageBox
               key={e.id}
-              className="kit-page"
+              pushed={i > 0}
               data-route={e.name}
               hidden={!shown}
               aria-hidden={!shown}
               style={shown ? undefined : { display: 'none' }}
             >
               <EntryContext.Provider value={ctx}>{e.build()}</EntryContext.Provider>
-            </div>
+            </PageBox>
           );
         }
         const d = e.dialog ?? {};
@@ -158,9 +257,9 @@ export function NavigatorHost(): ReactNode {
                 if (d.barrierDismissible) nav.remove(e.id);
               }}
             />
-            <div className="kit-dialog-box" role="dialog" aria-modal="true">
+            <DialogBox id={e.id}>
               <EntryContext.Provider value={ctx}>{e.build()}</EntryContext.Provider>
-            </div>
+            </DialogBox>
           </div>
         );
       })}

@@ -83,9 +83,11 @@ export function AppTextField(props: AppTextFieldProps) {
         else commit(e.target.value);
       }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') {
-          e.currentTarget.blur();
-          props.onDone?.();
+        // Enter that ends an input method's composition is not the Done action.
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+          // A field with a Done action keeps focus, so a refused confirm can be typed over at once.
+          if (props.onDone) props.onDone();
+          else e.currentTarget.blur();
         }
       }}
       onFocus={() => {

@@ -193,6 +193,7 @@ function AlertViewBody(props: AlertViewProps) {
                   autoFocus
                   focusColor={confirmColor}
                   style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sp(14) }}
+                  onDone={confirm}
                 />
               ) : (
                 <span style={{ flex: 1, textAlign: 'center', fontSize: 30, lineHeight: 1 }}>

@@ -66,6 +66,14 @@ describe('RenameDialog', () => {
     expect(onConfirm).toHaveBeenCalledWith(kept);
   });
 
+  it('Enter in the field confirms like the button', async () => {
+    const user = userEvent.setup();
+    const { field, onConfirm } = open();
+    await user.type(field, 'Spray{Enter}');
+    expect(onConfirm).toHaveBeenCalledWith('Spray');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('passes an empty text on confirm: the caller checks it', () => {
     const { onConfirm } = open();
     act(() => {

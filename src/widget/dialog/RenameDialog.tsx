@@ -40,6 +40,10 @@ export function RenameDialog(props: RenameDialogProps) {
   } = props;
   const [confirmColor] = useState(() => accent());
   const [content1Controller] = useState(() => new TextEditingController(props.initialText ?? ''));
+  const confirm = () => {
+    nav.back();
+    onConfirm(content1Controller.text);
+  };
   return (
     <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
       <div style={{ height: h(20) }} />
@@ -55,16 +59,14 @@ export function RenameDialog(props: RenameDialogProps) {
           focusColor={confirmColor}
           interactiveSelection={false}
           style={{ textAlign: 'center', color: KitColors.neutral }}
+          onDone={confirm}
         />
       </DialogInputRow>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
         {_clickView(cancelText, 0xff666666, cancelDialog)}
         <DialogButtonDivider />
-        {_clickView(confirmText, confirmColor, () => {
-          nav.back();
-          onConfirm(content1Controller.text);
-        })}
+        {_clickView(confirmText, confirmColor, confirm)}
       </div>
     </div>
   );

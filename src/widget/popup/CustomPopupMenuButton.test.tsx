@@ -127,6 +127,25 @@ describe('CustomPopupMenuButton', () => {
     expect(screen.queryByRole('menu')).toBeNull();
   });
 
+  it('takes focus; arrows move through the entries, Enter chooses, Esc closes', async () => {
+    longPress(screen.getByText('Sub 1'));
+    const [edit, del] = screen.getAllByRole('menuitem');
+    expect(edit).toHaveFocus();
+    const menu = screen.getByRole('menu');
+    fireEvent.keyDown(menu, { key: 'ArrowDown' });
+    expect(del).toHaveFocus();
+    fireEvent.keyDown(menu, { key: 'ArrowDown' });
+    expect(edit).toHaveFocus();
+    fireEvent.keyDown(menu, { key: 'ArrowUp' });
+    expect(del).toHaveFocus();
+    fireEvent.keyDown(menu, { key: 'Escape' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
   it('chooses an entry by a long press as well', async () => {
     longPress(screen.getByText('Sub 1'));
     await act(async () => {

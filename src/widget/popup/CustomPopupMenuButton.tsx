@@ -1,5 +1,13 @@
 import '../widget.css';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { nav, useEntry, type Navigator } from '../../kit/navigator';
 import { len, plainButton, type Length } from '../AppStyle';
 import { useLongPress } from '../useLongPress';
@@ -169,10 +177,28 @@ function MenuRoute<T>({ position, items, elevation, color, navigator }: MenuRout
     if (entry) navigator.remove(entry.id, { value });
   };
 
+  // Arrows move through the entries, Home and End jump to the ends; Esc is the dialog's back action.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const el = ref.current;
+    if (!el) return;
+    const all = [...el.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    if (all.length === 0) return;
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    let next: number;
+    if (e.key === 'ArrowDown') next = at < 0 ? 0 : (at + 1) % all.length;
+    else if (e.key === 'ArrowUp') next = at < 0 ? all.length - 1 : (at - 1 + all.length) % all.length;
+    else if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = all.length - 1;
+    else return;
+    e.preventDefault();
+    all[next].focus();
+  };
+
   return (
     <div
       ref={ref}
       role="menu"
+      onKeyDown={onKeyDown}
       className="widget-menu"
       data-testid="popup-menu"
       style={{

@@ -1,0 +1,87 @@
+import { describe, expect, it, beforeEach } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { nav } from './navigator';
+import { NavigatorHost } from './overlays';
+
+function Home() {
+  return (
+    <div>
+      <button
+        type="button"
+        onClick={() => {
+          void nav.showDialog(() => (
+            <div>
+              <button type="button">first</button>
+              <button type="button">last</button>
+            </div>
+          ));
+        }}
+      >
+        open
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          void nav.showDialog(() => <p>stays</p>, { backCloses: false });
+        }}
+      >
+        forced
+      </button>
+    </div>
+  );
+}
+
+beforeEach(() => {
+  nav.reset();
+  nav.setRoutes([
+    { name: '/home', page: () => <Home /> },
+    { name: '/a', page: () => <p>page a</p> },
+  ]);
+  void nav.offAllNamed('/home');
+});
+
+describe('dialog focus', () => {
+  it('takes focus, keeps Tab inside, closes on Esc and gives focus back to its opener', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost />);
+    const open = screen.getByRole('button', { name: 'open' });
+    await user.click(open);
+    expect(screen.getByRole('button', { name: 'first' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'last' })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'first' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'last' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(open).toHaveFocus();
+  });
+
+  it('Esc is the back action: a dialog that back does not close stays', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost />);
+    await user.click(screen.getByRole('button', { name: 'forced' }));
+    expect(screen.getByRole('dialog')).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('route transition', () => {
+  it('a pushed route slides in once; the first route and the page below never do', () => {
+    const { container } = render(<NavigatorHost />);
+    const home = () => container.querySelector<HTMLElement>('[data-route="/home"]')!;
+    expect(home().classList.contains('kit-page-enter')).toBe(false);
+    act(() => {
+      void nav.toNamed('/a');
+    });
+    const a = container.querySelector<HTMLElement>('[data-route="/a"]')!;
+    expect(a.classList.contains('kit-page-enter')).toBe(true);
+    act(() => {
+      nav.back();
+    });
+    expect(home().classList.contains('kit-page-enter')).toBe(false);
+  });
+});
