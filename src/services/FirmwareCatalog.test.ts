@@ -126,9 +126,9 @@ describe('firmware catalogue load', () => {
     const log = vi.spyOn(L, 'd');
     await pick('Goliath_01');
     await vi.waitFor(() => {
-      expect(
-        log.mock.calls.some(([m]) => m.includes('network-module catalogue refused, file path')),
-      ).toBe(true);
+      expect(log.mock.calls.some(([m]) => m.includes('network-module catalogue refused, file path'))).toBe(
+        true,
+      );
     });
     log.mockRestore();
     expect(Config.sSigmaVerInfoList).toEqual([]);
