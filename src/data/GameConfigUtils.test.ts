@@ -10,7 +10,7 @@ import { KeyGamepadMap } from '../protocol/KeyGamepadMap';
 import { ModbusCRC } from '../protocol/ModbusCRC';
 import { Config } from '../services/Config';
 import { ConfigDynamic } from '../services/ConfigDynamic';
-import { DevConfigBean } from './DevConfigBean';
+import { DevConfigBean, type DevConfigBeanInit } from './DevConfigBean';
 import { GameBean } from './GameBean';
 import { GameConfigUtils } from './GameConfigUtils';
 import { stringifyJson } from './JsonText';
@@ -104,9 +104,12 @@ describe('configBeanInDev golden frames', () => {
     await link('Goliath_1A2B', 4);
     const g = GameConfigUtils.initGameBean('PS5');
     g.mainConfig = 2;
+    // Inheriting: the ADS curve is the hip-fire curve, whatever the bean keeps as its own ADS curve.
+    g.configData[0].kjCurve = [0, 0, 32767, 32767];
     const stored = [...g.configData[0].config!];
 
     GameConfigUtils.configBeanInDev(g, 0);
+    expect(Loading.isShowing).toBe(true);
 
     const want = expectedBlob([
       ['byte 4: main slot 2 in bits 4-5, sub-configuration 0', 4, [0x20]],
@@ -246,7 +249,7 @@ describe('configBeanInDev golden frames', () => {
     g.officeModeKey = null;
     g.presetLight = 3;
     g.enableKey = null;
-    g.smartMappingData = [6, 0x18, 0x01, 0xf4, 0];
+    g.smartMappingData = [6, 0x18, 0x01, 0xf4, 0, 7, 0x18]; // an incomplete last group is left out
     g.smartKeyData = [4, 5, 6];
     g.smartKeyData2 = null;
     const fk = new Array<number>(160).fill(0);
@@ -274,7 +277,7 @@ describe('configBeanInDev golden frames', () => {
       touchStyle: 1,
       moveSpeed: 30,
     });
-    b.functionKeyData = [...fk, 20, 0x10, 5, 0, 0];
+    b.functionKeyData = [...fk, 20, 0x10, 5, 0, 0, 21, 0x10];
     b.curve = [0, 0, 32767, 32767];
     g.configData = [b];
 
@@ -540,6 +543,154 @@ describe('default configurations', () => {
   });
 });
 
+describe('configToListData1 from the named settings', () => {
+  beforeEach(() => link('TR410_77E1', 0));
+
+  /** A game configuration whose optional settings are all missing, with overrides. */
+  function named(game: Partial<GameBean>, bean: DevConfigBeanInit): GameBean {
+    const g = new GameBean();
+    Object.assign(g, {
+      smartMapping: null,
+      officeMode: null,
+      smartMappingKey: null,
+      officeModeKey: null,
+      presetLight: null,
+      smartMappingData: null,
+      smartKeyData: [],
+      smartKeyData2: null,
+      ...game,
+    });
+    const missing = Object.fromEntries(
+      [
+        'isInherit',
+        'hipCurveType',
+        'sightCurveType',
+        'aimImprove',
+        'invertedAxis',
+        'mnfz',
+        'lmd',
+        'lmdY',
+        'phd',
+        'qx',
+        'sqbc',
+        'kjsqbc',
+        'kjlmd',
+        'kjlmdY',
+        'kjphd',
+        'kjqx',
+        'aimImproveValue',
+        'aimSpeedValue',
+        'enableKey',
+        'enableKeyType',
+        'enableKeyTime',
+        'openLensKey',
+        'openLensStyle',
+        'openLensGamepad',
+        'kjDelayTime',
+        'globalComboKey',
+        'touchOffGamepad',
+        'touchStyle',
+        'moveSpeed',
+      ].map((k) => [k, null]),
+    );
+    g.configData = [new DevConfigBean({ ...missing, ...bean })];
+    return g;
+  }
+
+  /** The blob of a configuration without any setting: the defaults of each step. */
+  const MISSING: Field[] = [
+    ['speed_x0, speed_x1 100 - 0; speed_y0, speed_y1 100 - 70', 7, [100, 100, 30, 30]],
+    ['joystick_min_x_aim: 64', 32, [64]],
+    ['joystick_min_r_aim: 64', 345, [64]],
+    ['aim_speed 1', 35, [1]],
+    ['office_key 1', 38, [1]],
+    ['sub_setting: no activation key, type 15', 72, [0, 15, 0, 0, 0]],
+    [
+      'fun_map: ADS, turbo switch, joystick trigger, turbo switch; all without keys',
+      77,
+      [0, 4, 0, 0, 0, 0, 9, 0, 0, 0, 0, 3, 0, 0, 0, 0, 9, 0, 0, 0],
+    ],
+  ];
+
+  it.each([
+    ['every setting missing, ADS inheriting', {}, { isInherit: null }, MISSING],
+    [
+      'every setting missing, own ADS settings: ADS smoothing 15 and simple curve 64',
+      {},
+      { isInherit: false },
+      [...MISSING, ['smoot0, smoot1', 11, [0, 15]], ['curve_simple0, curve_simple1', 13, [0, 64]]],
+    ],
+    [
+      'own ADS settings reach the ADS fields',
+      { officeModeKey: 67 },
+      {
+        isInherit: false,
+        hipCurveType: 1,
+        sightCurveType: 0,
+        lmd: 60,
+        lmdY: 55,
+        kjlmd: 30,
+        kjlmdY: 25,
+        phd: 10,
+        kjphd: 4,
+        qx: 50,
+        kjqx: 90,
+        sqbc: 3,
+        kjsqbc: 9,
+        aimSpeedValue: 12,
+        openLensKey: 241,
+        openLensStyle: 1,
+        openLensGamepad: 11,
+        kjDelayTime: 40,
+      },
+      [
+        ...MISSING,
+        ['byte 5: hip-fire curve type 1, sight curve type 0', 5, [0x01]],
+        ['speed_x0, speed_x1, speed_y0, speed_y1', 7, [40, 70, 45, 75]],
+        ['smoot0, smoot1', 11, [10, 4]],
+        ['curve_simple0, curve_simple1', 13, [50, 90]],
+        ['joystick_min_x, joystick_min_x_aim, joystick_min_y', 31, [3, 9, 3]],
+        ['joystick_min_r_aim', 345, [9]],
+        ['aim_speed', 35, [12]],
+        ['office_key F10', 38, [67]],
+        [
+          'fun_map 0-1: ADS on button 11 with delay 40 / 8, turbo switch with it',
+          77,
+          [241, 0x14, 11, 0, 5, 0, 9, 0, 0, 5],
+        ],
+      ],
+    ],
+    [
+      'missing ADS settings fall back to the hip-fire ones',
+      {},
+      { isInherit: false, lmd: 60, kjlmd: 30, phd: 10, qx: 50, sqbc: 3 },
+      [
+        ...MISSING,
+        ['speed_y0 from lmd, speed_y1 from kjlmd', 7, [40, 70, 40, 70]],
+        ['smoot1 from phd', 11, [10, 10]],
+        ['curve_simple1 from qx', 13, [50, 50]],
+        ['joystick_min_x, joystick_min_x_aim from sqbc, joystick_min_y', 31, [3, 3, 3]],
+        ['joystick_min_r_aim from sqbc', 345, [3]],
+      ],
+    ],
+  ] as [string, Partial<GameBean>, DevConfigBeanInit, Field[]][])('%s', (_w, game, bean, fields) => {
+    const g = named(game, bean);
+    expect(diff(GameConfigUtils.configToListData1(g, 0), expectedBlob(fields))).toEqual([]);
+  });
+
+  it.each([
+    [1, 1, [1, 1]],
+    [0, 0, [0, 0]],
+    [2, 2, [0, 0]],
+    [null, null, [0, 0]],
+    [1, 0, [1, 0]],
+    [0, 1, [0, 1]],
+  ])('flex mapping %s and office mode %s: switches %j', (smartMapping, officeMode, want) => {
+    const blob = GameConfigUtils.configToListData1(named({ smartMapping, officeMode }, {}), 0);
+    expect([blob[5] >> 7, blob[6] & 1]).toEqual(want);
+  });
+});
+
 describe('configToListData1 limits', () => {
   beforeEach(() => link('TR410_77E1', 0));
 
@@ -651,13 +802,20 @@ describe('joystick-macro frames', () => {
     expect(sentHex()).toEqual([]);
   });
 
-  it('shows the loading mask for a frame long enough for part frames', async () => {
+  it.each([
+    [40, 54, ['a42ddc01', 'a413dc02']],
+    // Past 255 bytes the length needs its high byte.
+    [244, 258, ['a42ddc01', 'a42ddc02', 'a42ddc03', 'a42ddc04', 'a42ddc05', 'a42ddc06', 'a417dc07']],
+  ])('sends %i unit values as a %i-byte frame in part frames under the mask', async (units, len, heads) => {
     await link('Goliath_1A2B', 4);
     const m = exampleMacro();
-    m.macroUnitData = new Array<number>(40).fill(9);
+    m.macroUnitData = new Array<number>(units).fill(9);
     GameConfigUtils.macroRocker(m);
-    expect(sentHex().map((h) => h.slice(0, 8))).toEqual(['a42ddc01', 'a413dc02']);
-    expect(adapter.macros.get(7)).toHaveLength(54);
+    expect(Loading.isShowing).toBe(true);
+    expect(sentHex().map((h) => h.slice(0, 8))).toEqual(heads);
+    const frame = adapter.macros.get(7)!;
+    expect(frame).toHaveLength(len);
+    expect(frame).toEqual(withCrc([0, 0, len >> 8, len & 0xff, ...frame.slice(4)]));
   });
 
   it('decodes a frame into a new macro', () => {
@@ -695,8 +853,16 @@ describe('joystick-macro frames', () => {
     expect(Toast.current()).toEqual(['绑定键重复']);
   });
 
-  it('refuses a frame shorter than 14 bytes', () => {
-    expect(() => GameConfigUtils.macroArr2MacroBean(7, 'a', '', 1, [0, 0, 0, 13, 1])).toThrow(RangeError);
+  it('refuses a frame shorter than 14 bytes and reads one of 14 as a macro without bars', () => {
+    const m = exampleMacro();
+    m.macroUnitData = [];
+    const frame = GameConfigUtils.macroOb2ByteArr(m);
+    expect(frame).toHaveLength(14);
+    expect(() => GameConfigUtils.macroArr2MacroBean(7, 'a', '', 1, frame.slice(0, 13))).toThrow(RangeError);
+    expect(GameConfigUtils.macroArr2MacroBean(7, 'a', '', 1, frame)).toMatchObject({
+      joySpeed: 100,
+      macroUnitData: [],
+    });
   });
 });
 
@@ -721,19 +887,23 @@ describe('smart-key writes', () => {
       index,
     });
 
-  it('writes the smart-key blob to its slot, and its att keeps the slot number', () => {
-    const s = smartKey(2);
+  it.each([
+    [2, 0x42],
+    [0, 0x40],
+    [5, 0x45],
+  ])('writes the smart-key blob to slot %i, and its att keeps the slot number', (slot, byte1) => {
+    const s = smartKey(slot);
     expect(GameConfigUtils.smartKeys2Dev(s).ok).toBe(true);
     // prettier-ignore
     const blob = withCrc([
       0, 0, 0x00, 0x22, // length 34
-      1, 0x42, 0, 0, 0, 44, 1, 1, 0, 0, // attributes: slot 2 with enable state 1, hot key SPACE, press, once
+      1, byte1, 0, 0, 0, 44, 1, 1, 0, 0, // attributes: the slot with enable state 1, hot key SPACE, press, once
       0x20, 3, 0, 0, 0, 1, 0, 0, 0, 0, // A held 500 ms
       0x40, 1, 0, 0, 0, 0, 0, 0, 0, 0, // released, 200 ms
     ]);
     expect(sentHex()).toEqual(['a526dc' + hex(blob) + '00']);
-    expect(adapter.smartKeys.get(2)).toEqual(blob);
-    expect(s.att[1]).toBe(0x42);
+    expect(adapter.smartKeys.get(slot)).toEqual(blob);
+    expect(s.att[1]).toBe(byte1);
     expect(Ckm.ckm_att_t).toBe(s.att);
   });
 
@@ -764,7 +934,8 @@ describe('smart-key writes', () => {
   it('deletes a smart-key slot, and nothing for a negative one', () => {
     GameConfigUtils.smartKeysDelDev(-1);
     GameConfigUtils.smartKeysDelDev(3);
-    expect(sentHex()).toEqual(['a505dd0300']);
+    GameConfigUtils.smartKeysDelDev(0);
+    expect(sentHex()).toEqual(['a505dd0300', 'a505dd0000']);
   });
 });
 
@@ -784,6 +955,8 @@ describe('free slots', () => {
     ['TR410_1', [-1], 0],
     ['TR410_1', [0, 1, 3], 2],
     ['TR410_1', [12, 0, 0], 1],
+    ['TR410_1', [0, 1, 2, 3, 4, 5, 6, 7, 8], 9],
+    ['K7_1', [0, 1, 2], 3],
     ['K7_1', [0, 1, 2, 3], -1],
     ['K7_1', [0, 2, 3, 5], 1],
   ])('main slot on %s with %j taken: %d', async (name, slots, want) => {
@@ -798,6 +971,7 @@ describe('free slots', () => {
     [[-1, 21, 6], 7],
     [range(7, 21), -1],
     [[20, 19, 7, 7], 8],
+    [range(7, 20), 20],
   ])('joystick-macro id with %j loaded: %d', (ids, want) => {
     GameConfigUtils.allMacroData = ids.map((macroId) => new MacroBean({ macroId }));
     expect(GameConfigUtils.getEmptyRockerID()).toBe(want);
@@ -807,6 +981,7 @@ describe('free slots', () => {
   it.each([
     [[0, 1, 3], 2],
     [[0, 1, 2, 3, 4, 5], -1],
+    [[0, 1, 2, 3, 4], 5],
     [[-1, -1], 0],
     [[], 0],
   ])('smart-key slot with %j used: %d', (slots, want) => {
@@ -865,8 +1040,15 @@ describe('key conflicts', () => {
     ['another trigger', key('other', 2, att(1, [225, 4], 2)), false],
     ['another enable state', key('other', 2, att(2, [225, 4], 1)), false],
     ['a single key written as [0, key] against the same key', key('other', 2, att(1, [0, 4], 1)), false],
+    [
+      'another key on slot 0 with the same hot key, trigger and enable state',
+      key('other', 0, att(1, [225, 4], 1)),
+      true,
+    ],
   ])('smartKeyHotKeysConflict against %s: %s', (_, other, want) => {
     GameConfigUtils.smartKeyBeanData = [other];
+    // The block the smart-key editor holds is not the one compared.
+    Ckm.ckm_att_t = att(2, [0, 0], 0);
     expect(GameConfigUtils.smartKeyHotKeysConflict(mine)).toBe(want);
   });
 });

@@ -32,6 +32,20 @@ describe('parseJson', () => {
     expect(parseJson('"a\\"b\\\\c\\/d\\n\\t\\u00e9\\ud83d\\ude00 官方"')).toBe('a"b\\c/d\n\té😀 官方');
   });
 
+  it.each([
+    ['spaces', ' '],
+    ['tabs', '\t'],
+    ['line breaks', '\n'],
+    ['Windows line breaks', '\r\n'],
+    ['all of them', ' \t\r\n  '],
+  ])('reads a text with %s between its tokens', (_w, ws) => {
+    // _ marks every place between two tokens.
+    const text = '_{_"a"_:_[_1_,_2.5_,_"x y"_]_,_"b"_:_{_}_,_"c"_:_[_]_,_"d"_:_null_}_'.replaceAll('_', ws);
+    const v = parseJsonMap(text);
+    expect(v).toEqual({ a: [1, new JsonReal(2.5), 'x y'], b: {}, c: [], d: null });
+    expect(v.a).toEqual([1, expect.any(JsonReal), 'x y']);
+  });
+
   it('treats "__proto__" as an ordinary key', () => {
     const m = parseJsonMap('{"__proto__":{"x":1},"a":1}');
     expect(Object.keys(m)).toEqual(['__proto__', 'a']);

@@ -120,16 +120,25 @@ describe('K7 button renumbering', () => {
     map[3] = 44; // Switch "A"
     map[22] = 20; // bit 22 is universal L1 (6)
     map[4] = 9; // bit 4: not in the Switch table, dropped
+    map[0] = 30; // button 1 (bit 0) is universal Y (4)
     const fun = rawWith({
       0: [4, 0x00, 4, 23, 0], // type 0: buttons 4 (bit 3 = A) and 23 (bit 22 = L1)
       1: [5, 0x14, 5, 0, 8], // type 4: button 5 (bit 4, missing) becomes 0
       2: [6, 0x03, 4, 4, 0], // type 3 is left alone
+      3: [7, 0x21, 1, 4, 12], // type 1 (turbo, p 2): buttons 1 and 4
     });
     const t = transformKeys(fun, map, sw);
     expect(t.keyMap[0]).toBe(44);
+    expect(t.keyMap[4]).toBe(30);
     expect(t.keyMap[6]).toBe(20);
-    expect(t.keyMap.filter((v) => v !== 0)).toEqual([44, 20]);
-    expect(t.funMap.slice(0, 15)).toEqual([4, 0x00, 1, 7, 0, 5, 0x14, 0, 0, 8, 6, 0x03, 4, 4, 0]);
+    expect(t.keyMap.filter((v) => v !== 0)).toEqual([44, 30, 20]);
+    // prettier-ignore
+    expect(t.funMap.slice(0, 20)).toEqual([
+      4, 0x00, 1, 7, 0,
+      5, 0x14, 0, 0, 8,
+      6, 0x03, 4, 4, 0,
+      7, 0x21, 5, 1, 12,
+    ]);
   });
 
   it('keeps the stick slots in place and leaves its inputs unchanged', () => {

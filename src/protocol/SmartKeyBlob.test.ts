@@ -182,6 +182,22 @@ describe('smart-key blob', () => {
     expect(blob.slice(0, 2)).toEqual([crc >> 8, crc & 0xff]);
   });
 
+  it.each([
+    [0, [0, 14]],
+    [24, [0, 254]],
+    [25, [1, 8]],
+    [26, [1, 18]],
+  ])('of %i records carries its length high byte first: %j', (n, lenBytes) => {
+    const steps = Array.from({ length: n }, (_, i) => [step(A360, i % 2), step(-1, 100)]).flat();
+    const records = encode(steps);
+    expect(records).toHaveLength(10 * n);
+    const blob = allMacroRawData(initAtt(), records);
+    expect(blob).toHaveLength(14 + 10 * n);
+    expect(blob.slice(2, 4)).toEqual(lenBytes);
+    const crc = ModbusCRC.calculateCrc16(blob.slice(2));
+    expect(blob.slice(0, 2)).toEqual([crc >> 8, crc & 0xff]);
+  });
+
   it('is 14 bytes for no steps', () => {
     const blob = allMacroRawData(initAtt(), encode([]));
     expect(blob.slice(2)).toEqual([0, 14, 1, 64, 0, 0, 0, 0, 1, 0, 0, 0]);

@@ -143,6 +143,7 @@ describe('checks before use', () => {
 
   it.each([
     // reply id (as text and number), b3 where the row depends on it, shortest readable notification
+    ['0x01', 0x01, 0, 13], // r0..r8: the last key byte is r8
     ['0x86', 0x86, 0, 5], // b3
     ['0x88', 0x88, 0, 5],
     ['0xC4', 0xc4, 4, 8], // b3 type, b4 slot, b5 sub-configuration, b6 flag
@@ -158,16 +159,18 @@ describe('checks before use', () => {
     ['0xEE', 0xee, 0, 6], // b4 turbo switches
     ['0xEF', 0xef, 0xff, 9], // b4..b7 switch states
     ['0xF5', 0xf5, 11, 6], // b4 network module version
+    ['0xF5', 0xf5, 10, 6], // b4 upgrade result
     ['0xF6', 0xf6, 1, 5],
     ['0xFA', 0xfa, 1, 7], // b3..b5 P5 state
     ['0xFC', 0xfc, 1, 7], // b3..b5 USB slots
     ['0xFE', 0xfe, 8, 5],
   ])('reply %s (%i) with b3 %i is read from %i bytes and dropped one byte shorter', (_name, id, b3, min) => {
     const data = (n: number) => (n > 0 ? [b3, ...new Array<number>(n - 1).fill(0)] : []);
+    const short = () => logs.filter((l) => /too short|short key report/.test(l));
     dispatchReply(reply(id, ...data(min - 4)));
-    expect(logs.filter((l) => l.includes('too short'))).toEqual([]);
+    expect(short()).toEqual([]);
     dispatchReply(reply(id, ...data(min - 5)));
-    expect(logs.filter((l) => l.includes('too short'))).toHaveLength(1);
+    expect(short()).toHaveLength(1);
   });
 
   it('drops 0xFE with a report interval of 0 instead of dividing by it', () => {
@@ -175,6 +178,36 @@ describe('checks before use', () => {
     dispatchReply(reply(0xfe, 0));
     expect((info as unknown as { state: { returnRate: number } }).state.returnRate).toBe(500);
     expect(logs[0]).toMatch(/report interval 0/);
+  });
+
+  const model = [0, 0x54, 0x52, 0, 0, 0, 0, 0, 0, 0];
+  it.each([
+    [0x25, 0x93, [25, 13]],
+    [0x99, 0x19, [99, 19]],
+    [0x90, 0x89, [90, 9]],
+    [0x2a, 0x13, null],
+    [0xa2, 0x13, null],
+    [0x25, 0x1a, null],
+    [0x25, 0xfa, null], // bit 7 is the A/B flag: 0x7A
+  ])('0xE2 with b3 %i and b4 %i: JL and 559 versions %j', (b3, b4, want) => {
+    const home = register('HomeLogic');
+    dispatchReply(reply(0xe2, b3, b4, ...model));
+    expect(logs.some((l) => l.includes('version digits'))).toBe(want === null);
+    expect([Config.devJlVersion, Config.dev559Version]).toEqual(want ?? [0, 0]);
+    expect(home.names()).toEqual(want === null ? [] : ['devVerUpdate']);
+  });
+
+  it.each([
+    [0x99, 99],
+    [0x90, 90],
+    [0x09, 9],
+    [0x1f, null],
+    [0xa1, null],
+  ])('0xF5 sub-command 11 with b4 %i: network module version %s', (b4, want) => {
+    const home = register('HomeLogic');
+    dispatchReply(reply(0xf5, 11, b4));
+    expect(Config.devSigmaVersion).toBe(want ?? 0);
+    expect(home.names()).toEqual(want === null ? [] : ['devVerUpdate']);
   });
 
   it('drops version replies with a digit above 9', () => {
@@ -211,6 +244,21 @@ describe('each reply and its effect', () => {
     expect(scan.calls).toEqual([]);
   });
 
+  it.each([
+    [false, '/connect_problem', '/home'],
+    [false, '/dev_info', '/dev_info'],
+    [false, '/home', '/home'],
+    [true, '/connect_problem', '/connect_problem'],
+  ])('0xC4 with the device screen shown %s on %s leaves %s on top', async (devPage, route, want) => {
+    register('HomeLogic', { isDevPage: () => devPage });
+    register('DevScanLogic');
+    register('DevLogic');
+    if (route !== '/home') void nav.toNamed(route);
+    dispatchReply(reply(0xc4, 4, 3, 2, 1));
+    await Promise.resolve();
+    expect(nav.currentRoute).toBe(want);
+  });
+
   it('0xC4 with no screen registered still stores what it reads', () => {
     dispatchReply(reply(0xc4, 16, 0, 0, 0));
     expect(BleManager.deviceType).toBe(16);
@@ -243,6 +291,23 @@ describe('each reply and its effect', () => {
     dispatchReply(n);
     expect(up.calls).toEqual([['sigmaUpgradeSuccess', [n]]]);
   });
+
+  it.each([
+    [11, 12, ['devVerUpdate'], []],
+    [10, 0, [], ['sigmaUpgradeSuccess']],
+    [12, 0, [], []],
+    [0, 0, [], []],
+  ])(
+    '0xF5 sub-command %i: network module version %i, home %j, upgrade screen %j',
+    (b3, version, home, up) => {
+      const h = register('HomeLogic');
+      const u = register('DevUpgradeLogic');
+      dispatchReply(reply(0xf5, b3, 0x12));
+      expect(Config.devSigmaVersion).toBe(version);
+      expect(h.names()).toEqual(home);
+      expect(u.names()).toEqual(up);
+    },
+  );
 
   it('0xD4: b3 = 255 is the start-up mode of the device info screen; else type and slots', () => {
     const info = register('Dev_infoLogic', { state: { devLaunchMode: 0, beepState: 0, returnRate: 0 } });
@@ -287,6 +352,23 @@ describe('each reply and its effect', () => {
     ]);
   });
 
+  it.each([
+    [0x86, 0, '/dev_info', [['startUpgrade559', []]]],
+    [0x86, 1, '/dev_info', []],
+    [0x86, 0, '/home', []],
+    [0x86, 1, '/home', []],
+    [0x88, 3, '/dev_info', [['update559StateCallback', [3]]]],
+    [0x88, 3, '/home', []],
+  ])('reply %i with status %i on %s: the device info screen gets %j', (id, b3, route, calls) => {
+    const info = register('Dev_infoLogic');
+    const fw = vi.fn();
+    m.registerFWUpgradeCallback(fw);
+    if (route !== '/home') void nav.toNamed(route);
+    dispatchReply(reply(id, b3));
+    expect(fw.mock.calls).toEqual([[id, b3]]);
+    expect(info.calls).toEqual(calls);
+  });
+
   it('0xCB stores the reply and passes the jitter switch; 0xCC the mouse position', () => {
     const shake = register('ShakeGunLogic');
     const hor = register('HorLineLogic');
@@ -319,6 +401,33 @@ describe('each reply and its effect', () => {
     expect(dev.calls).toEqual([['bleRocker12Switch', [sw]]]);
   });
 
+  it.each([
+    [0xff, '/home', []],
+    [0xff, '/smartKeys', ['keys macroRecordState']],
+    [0xff, '/smart_rocker', ['rocker rockerRecordState']],
+    [0xff, '/dev_info', []],
+    [0xfd, '/home', ['dev bleRocker12Switch']],
+    [0xfd, '/smartKeys', ['dev bleRocker12Switch']],
+    [0xfe, '/smartKeys', []],
+    [0x00, '/smart_rocker', []],
+  ])('0xDE with b3 %i on %s reaches %j', (b3, route, want) => {
+    const fakes = {
+      keys: register('SmartKeysLogic'),
+      rocker: register('SmartRockerLogic'),
+      dev: register('DevLogic'),
+    };
+    if (route !== '/home') void nav.toNamed(route);
+    const n = reply(0xde, b3, 1, 0, 1);
+    dispatchReply(n);
+    const got = Object.entries(fakes).flatMap(([who, f]) =>
+      f.calls.map(([name, args]) => {
+        expect(args).toEqual([n]);
+        return `${who} ${name}`;
+      }),
+    );
+    expect(got).toEqual(want);
+  });
+
   it('0xDF: 12 bytes go to the joystick-macro screen, 18 bytes are recorded and decoded for the smart keys', () => {
     const rocker = register('SmartRockerLogic');
     const n12 = reply(0xdf, 0, 1, 2, 3, 4, 5, 6, 7);
@@ -342,6 +451,16 @@ describe('each reply and its effect', () => {
     ]);
   });
 
+  it.each([5, 11, 13, 17, 19])('0xDF of %i bytes is neither recorded nor passed on', (len) => {
+    const rocker = register('SmartRockerLogic');
+    const keys = register('SmartKeysLogic');
+    Ckm._devType = 6;
+    Ckm.macroKeyKeyKeykey = [];
+    dispatchReply(reply(0xdf, ...new Array<number>(len - 4).fill(1)));
+    expect(Ckm.macroKeyKeyKeykey).toEqual([]);
+    expect([...rocker.calls, ...keys.calls]).toEqual([]);
+  });
+
   it('0xDF of 18 bytes on a console without a button table keeps the records and calls nobody', () => {
     const keys = register('SmartKeysLogic');
     dispatchReply(reply(0xdf, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0));
@@ -360,6 +479,33 @@ describe('each reply and its effect', () => {
       ['comboAllSwitchStateCallback', [2, [true, false, true]]],
       ['switchCallback', [2, 1, true, false]],
     ]);
+  });
+
+  it.each([
+    [
+      [2, 1, 1, 0],
+      [2, 1, true, false],
+    ],
+    [
+      [0, 0, 0, 1],
+      [0, 0, false, true],
+    ],
+    [
+      [1, 2, 1, 1],
+      [1, 2, true, true],
+    ],
+    [
+      [3, 0, 2, 2],
+      [3, 0, false, false],
+    ],
+    [
+      [0, 0, 0, 0],
+      [0, 0, false, false],
+    ],
+  ])('0xEF with b4..b7 %j: the editor gets slot, type and the two switches %j', (b, want) => {
+    const ed = register('EditConfigLogic');
+    dispatchReply(reply(0xef, 0xff, ...b));
+    expect(ed.calls).toEqual([['switchCallback', want]]);
   });
 
   it('0xEF with b3 other than 255, or with the editor closed, does nothing but the mask', () => {
@@ -388,6 +534,41 @@ describe('each reply and its effect', () => {
     m.registerHotkeysCallback(hot);
     dispatchReply(reply(0x01, 0x01, 0, 0, 0, 0, 0, 0, 0x04, 0));
     expect(hot).toHaveBeenCalledWith([240, 4]);
+  });
+
+  it.each([
+    ['a mouse button and a key', [0x01, 0, 0, 0, 0, 0, 0, 0x04, 0], [240, 4]],
+    ['two keys: the last key byte counts', [0, 0, 0, 0, 0, 0, 0, 0x04, 0x05], [5, 4]],
+    ['a key in the last key byte alone', [0, 0, 0, 0, 0, 0, 0, 0, 0x2c], [0x2c]],
+    ['a modifier and a key in the last key byte', [0, 0, 0, 0, 0, 0, 0x02, 0, 0x04], [225, 4]],
+  ])('a key report with %s gives %j', (_w, body, want) => {
+    const got: number[][] = [];
+    m.registerHotkeysCallback((codes) => got.push([...codes]));
+    dispatchReply(reply(0x01, ...body));
+    expect(got).toEqual([want]);
+  });
+
+  it.each([
+    ['/dev_info', reply(0x86, 0)],
+    ['/dev_info', reply(0x88, 1)],
+    ['/smartKeys', reply(0xde, 0xff, 3)],
+    ['/smart_rocker', reply(0xde, 0xff, 3)],
+    ['/home', reply(0xdf, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0)],
+  ])('on %s without its controller registered, %j changes nothing', (route, n) => {
+    Ckm._devType = 6;
+    if (route !== '/home') void nav.toNamed(route);
+    expect(() => {
+      dispatchReply(n);
+    }).not.toThrow();
+  });
+
+  it('0xC4 while the device screen is shown without its controller changes only the slots', () => {
+    register('HomeLogic', { isDevPage: () => true });
+    BleManager.deviceType = 0;
+    expect(() => {
+      dispatchReply(reply(0xc4, 4, 5, 1, 0));
+    }).not.toThrow();
+    expect([BleManager.deviceType, BleManager.mainConfig, BleManager.subConfig]).toEqual([0, 5, 1]);
   });
 
   it('replies for screens that are not open change only their stored values', () => {
