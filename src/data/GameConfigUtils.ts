@@ -221,12 +221,12 @@ export class GameConfigUtils {
   static configBeanInDev(g: GameBean, index: number): void {
     const b = g.configData.at(index);
     if (!b || index < 0) {
-      L.d(`configBeanInDev: no configuration ${index} in "${g.gameName}", nothing sent`);
+      L.d(() => `configBeanInDev: no configuration ${index} in "${g.gameName}", nothing sent`);
       return;
     }
     b.config ??= GameConfigUtils.configToListData1(g, index, {
       onFull: (n) => {
-        L.d(`configBeanInDev: ${n} function keys of "${g.gameName}" do not fit the blob`);
+        L.d(() => `configBeanInDev: ${n} function keys of "${g.gameName}" do not fit the blob`);
         Toast.show(tr('功能键值已满'));
       },
     });

@@ -27,6 +27,8 @@ export const SpKeys = {
   isP5Mode: 'sp_is_p5_mode',
   /** text (JSON object): a stored user record. */
   userBean: 'sp_userBean',
+  /** bool, default off in the production build: the debug and frame logs print (see Logs). */
+  debugLog: 'sp_debug_log',
   /**
    * Formerly the cloud session cookie. The session now stays with the browser and is never stored;
    * the key is only removed, so a copy left by an older build does not linger.
@@ -94,7 +96,7 @@ export class SpUtil {
   static putInt(key: string, value: number): Promise<boolean> | null {
     if (!SpUtil._prefs) return null;
     if (!Number.isSafeInteger(value)) {
-      L.d(`settings: ${key} refused ${String(value)}, not a whole number`);
+      L.d(() => `settings: ${key} refused ${String(value)}, not a whole number`);
       return Promise.resolve(false);
     }
     return SpUtil._prefs.set(key, value);
@@ -134,7 +136,7 @@ export class SpUtil {
     const v = SpUtil._prefs?.get(key);
     if (v === undefined) return undefined;
     if (typeof v !== type) {
-      L.d(`settings: ${key} holds a ${typeof v}, not a ${type}; the default is used`);
+      L.d(() => `settings: ${key} holds a ${typeof v}, not a ${type}; the default is used`);
       return undefined;
     }
     return v as T extends 'string' ? string : T extends 'number' ? number : boolean;

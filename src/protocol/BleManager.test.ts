@@ -9,6 +9,8 @@ import { Loading } from '../kit/overlays';
 import { dispatchReply } from '../services/ReplyDispatcher';
 import { BleCmdConstants } from './BleCmdConstants';
 import { BleManager } from './BleManager';
+import { ByteUtils } from './ByteUtils';
+import { Logs } from './LogSwitch';
 
 const ROUTES = ['/home', '/edit_config', '/light_set', '/custom_light', '/dev_info'];
 
@@ -335,6 +337,21 @@ describe('writers', () => {
     expect(Loading.isShowing).toBe(true);
     await vi.advanceTimersByTimeAsync(Loading.safetyMs);
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('with the logs off sends the same frames, logs none and builds no log text', async () => {
+    await linkUp();
+    const readable = vi.spyOn(ByteUtils, 'toReadable');
+    Logs.on = false;
+    try {
+      void m.writeBlue(BleCmdConstants.psnCodeCmd('SECRETCODE12'));
+      m.writeBlueLong(new Array<number>(600).fill(7), 0xc8);
+    } finally {
+      Logs.on = true;
+    }
+    expect(logs).toEqual([]);
+    expect(readable).not.toHaveBeenCalled();
+    expect(central.sent).toHaveLength(1 + 16);
   });
 
   it('logs the PSN code and PIN frames with those bytes masked', async () => {

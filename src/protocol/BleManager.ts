@@ -17,6 +17,7 @@ import { MODELS } from '../services/ConfigDynamic';
 import { ArrayUtils } from './ArrayUtils';
 import { BleInterface } from './BleInterface';
 import { frameForLog, framesFor } from './BleFrames';
+import { Logs } from './LogSwitch';
 import './ControllerContracts';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -72,13 +73,18 @@ export class BleManager extends BleInterface {
 
   /** Receives every notification once notifications are on; set by the reply dispatcher. */
   static replyHandler: (notification: number[]) => void = (n) => {
-    BleManager.log(`[ble] reply without a dispatcher: ${frameForLog(n)}`);
+    BleManager.trace(() => `[ble] reply without a dispatcher: ${frameForLog(n)}`);
   };
 
   /** Where the link prints; tests and benchmarks may silence it. */
   static log: (message: string) => void = (m) => {
     console.log(m);
   };
+
+  /** Prints a link trace while logs are on; the text is built only then. */
+  static trace(message: () => string): void {
+    if (Logs.on) BleManager.log(message());
+  }
 
   /** Makes the central on first use; tests put their own. */
   static centralFactory: () => BleCentral = () => selectCentral();
@@ -189,7 +195,7 @@ export class BleManager extends BleInterface {
         BleManager.bleState = s;
       },
       (e: unknown) => {
-        BleManager.log(`发生了一个错误：${String(e)}`);
+        BleManager.trace(() => `发生了一个错误：${String(e)}`);
       },
     );
   }
@@ -199,14 +205,14 @@ export class BleManager extends BleInterface {
    * has a device chooser instead of an open scan, the player's pick takes the place of scan and pick.
    */
   async startScan(callback: (device: BlePeripheral | null) => void): Promise<void> {
-    BleManager.log('扫描开始 ====> ');
+    BleManager.trace(() => '扫描开始 ====> ');
     if (this.central.scanMode === 'chooser') {
       await this.chooseAndPick(callback);
       return;
     }
     if (this.central.isScanningNow) {
       // A second start only stops the running scan; that scan's pick still reports what it found.
-      BleManager.log('stopScan -- ');
+      BleManager.trace(() => 'stopScan -- ');
       await this.central.stopScan();
       return;
     }
@@ -216,7 +222,7 @@ export class BleManager extends BleInterface {
         this.takeResults(results);
       },
       (e: unknown) => {
-        BleManager.log(`scan err ${String(e)}`);
+        BleManager.trace(() => `scan err ${String(e)}`);
         void this._stopScan();
         callback(null);
       },
@@ -225,7 +231,7 @@ export class BleManager extends BleInterface {
       await this.central.startScan({ timeoutMs: 5000 });
     } catch (e) {
       // Bluetooth off or missing: report "nothing found" instead of leaving the caller waiting.
-      BleManager.log(`scan err ${String(e)}`);
+      BleManager.trace(() => `scan err ${String(e)}`);
       if (e instanceof BleError && e.code === 'unavailable') BleManager.bleState = 'unavailable';
       await this._stopScan();
       callback(null);
@@ -259,7 +265,7 @@ export class BleManager extends BleInterface {
 
   private async chooseAndPick(callback: (device: BlePeripheral | null) => void): Promise<void> {
     if (this.central.isScanningNow) {
-      BleManager.log('stopScan -- ');
+      BleManager.trace(() => 'stopScan -- ');
       return;
     }
     const run = ++this.chooserRun;
@@ -272,7 +278,7 @@ export class BleManager extends BleInterface {
         optionalServices: [this.bleServiceUuid],
       });
     } catch (e) {
-      BleManager.log(`scan err ${String(e)}`);
+      BleManager.trace(() => `scan err ${String(e)}`);
       if (e instanceof BleError && (e.code === 'unavailable' || e.code === 'unsupported')) {
         BleManager.bleState = e.code;
       }
@@ -302,7 +308,7 @@ export class BleManager extends BleInterface {
     try {
       await this.central.stopScan();
     } catch (e) {
-      BleManager.log(`stopScan err ${String(e)}`);
+      BleManager.trace(() => `stopScan err ${String(e)}`);
     }
   }
 
@@ -342,7 +348,7 @@ export class BleManager extends BleInterface {
       },
       (e: unknown) => {
         if (run.done) return;
-        BleManager.log(`scan err ${String(e)}`);
+        BleManager.trace(() => `scan err ${String(e)}`);
         void this._stopScan();
         Loading.dismiss();
         callback(false);
@@ -383,7 +389,7 @@ export class BleManager extends BleInterface {
     try {
       await this.central.connect(device, { timeoutMs: 10000 });
     } catch (e) {
-      BleManager.log(`connect failed: ${String(e)}`);
+      BleManager.trace(() => `connect failed: ${String(e)}`);
       this.cancelConnectTimers();
       Loading.dismiss();
       callback(false);
@@ -399,7 +405,7 @@ export class BleManager extends BleInterface {
     try {
       services = await this.deviceToDiscoverServices(device);
     } catch (e) {
-      BleManager.log(`discover services failed: ${String(e)}`);
+      BleManager.trace(() => `discover services failed: ${String(e)}`);
       await this.endLink(device);
       this.cancelConnectTimers();
       callback(false);
@@ -417,7 +423,7 @@ export class BleManager extends BleInterface {
       }
     }
     if (!BleManager.writeCharacteristic || !BleManager.readCharacteristic) {
-      BleManager.log('the adapter lacks its write or notify characteristic');
+      BleManager.trace(() => 'the adapter lacks its write or notify characteristic');
       await this.endLink(device);
       this.cancelConnectTimers();
       callback(false);
@@ -427,7 +433,7 @@ export class BleManager extends BleInterface {
       try {
         await this.central.requestMtu(device, 48);
       } catch (e) {
-        BleManager.log(`MTU request refused: ${String(e)}`);
+        BleManager.trace(() => `MTU request refused: ${String(e)}`);
       }
     }
     this.cancelConnectTimers();
@@ -440,7 +446,7 @@ export class BleManager extends BleInterface {
     try {
       await this.central.disconnect(device);
     } catch (e) {
-      BleManager.log(`disconnect failed: ${String(e)}`);
+      BleManager.trace(() => `disconnect failed: ${String(e)}`);
     }
   }
 
@@ -448,16 +454,16 @@ export class BleManager extends BleInterface {
     Loading.dismiss();
     if (s !== 'disconnected') return;
     this.central.disconnect(device).catch((e: unknown) => {
-      BleManager.log(`disconnect failed: ${String(e)}`);
+      BleManager.trace(() => `disconnect failed: ${String(e)}`);
     });
     this.central.clearGattCache(device).catch((e: unknown) => {
-      BleManager.log(`clear GATT cache failed: ${String(e)}`);
+      BleManager.trace(() => `clear GATT cache failed: ${String(e)}`);
     });
     if (EDITOR_ROUTES.includes(nav.currentRoute)) {
       const editor = controllers.findOrNull('EditConfigLogic');
       if (editor) {
         editor.saveConfig({ isQuit: false }).catch((e: unknown) => {
-          BleManager.log(`saving the configuration after the drop failed: ${String(e)}`);
+          BleManager.trace(() => `saving the configuration after the drop failed: ${String(e)}`);
         });
       }
     }
@@ -480,7 +486,7 @@ export class BleManager extends BleInterface {
         try {
           BleManager.replyHandler(value);
         } catch (e) {
-          BleManager.log(`reply dropped (${String(e)}): ${frameForLog(value)}`);
+          BleManager.trace(() => `reply dropped (${String(e)}): ${frameForLog(value)}`);
         }
       });
     }
@@ -524,12 +530,12 @@ export class BleManager extends BleInterface {
   writeBlue(frame: readonly number[]): Promise<boolean> {
     const ch = BleManager.writeCharacteristic;
     if (!ch || !this.isLinked) {
-      BleManager.log(`[ble] no link, not sent: ${frameForLog(frame)}`);
+      BleManager.trace(() => `[ble] no link, not sent: ${frameForLog(frame)}`);
       return Promise.resolve(false);
     }
-    BleManager.log(`[ble] send: ${frameForLog(frame)}`);
+    BleManager.trace(() => `[ble] send: ${frameForLog(frame)}`);
     this.central.write(ch, [...frame]).catch((e: unknown) => {
-      BleManager.log(`[ble] write failed (${String(e)}): ${frameForLog(frame)}`);
+      BleManager.trace(() => `[ble] write failed (${String(e)}): ${frameForLog(frame)}`);
     });
     return Promise.resolve(true);
   }
@@ -545,7 +551,9 @@ export class BleManager extends BleInterface {
     { showLoading = true }: { showLoading?: boolean } = {},
   ): boolean {
     if (!this.isLinked) {
-      BleManager.log(`[ble] no link, command 0x${cmd.toString(16)} with ${payload.length} bytes not sent`);
+      BleManager.trace(
+        () => `[ble] no link, command 0x${cmd.toString(16)} with ${payload.length} bytes not sent`,
+      );
       return false;
     }
     const { frames, long } = framesFor(cmd, payload);

@@ -488,7 +488,8 @@ export class Ckm {
     Ckm._setBits(CkmRange.main, n & 3);
     Ckm._setBits(CkmRange.res_Main, (n >> 2) & 3);
     L.d(
-      `setMain main=${n & 3} res_Main=${(n >> 2) & 3} ` +
+      () =>
+        `setMain main=${n & 3} res_Main=${(n >> 2) & 3} ` +
         `byte4=${Ckm._getByte(CkmRange.main)} byte6=${Ckm._getByte(CkmRange.res_Main)} getMain=${Ckm.getMain()}`,
     );
   }

@@ -1,4 +1,9 @@
-/** Debug logger for the blob and macro traces: no levels, no switch, debug console only. */
+import { Logs } from './LogSwitch';
+
+/**
+ * Debug logger for the blob and macro traces: no levels, debug console only. It prints only while
+ * `Logs.on`; a message given as a function is built only then.
+ */
 export class L {
   static _separator = '=';
   static _split = L._separator.repeat(9);
@@ -12,7 +17,9 @@ export class L {
   }
 
   /** Prints one message, cut into pieces so long blob dumps are not truncated by the console. */
-  static d(text: string): void {
+  static d(message: string | (() => string)): void {
+    if (!Logs.on) return;
+    const text = typeof message === 'function' ? message() : message;
     const out = (line: string) => {
       console.debug(line);
     };

@@ -17,7 +17,7 @@ export class ChannelManager {
     try {
       return (await ChannelManager.channel.invokeMethod('isOpen')) === true;
     } catch (e) {
-      L.d(`isOpen: ${errorText(e)}`);
+      L.d(() => `isOpen: ${errorText(e)}`);
       return false;
     }
   }
@@ -33,7 +33,7 @@ export class ChannelManager {
     } catch (e) {
       reply = errorText(e);
     }
-    L.d(`${method}: ${reply}`);
+    L.d(() => `${method}: ${reply}`);
     return reply;
   }
 
@@ -49,7 +49,7 @@ export class ChannelManager {
     } catch (e) {
       reply = errorText(e);
     }
-    L.d(`${method}: ${reply}`);
+    L.d(() => `${method}: ${reply}`);
     return reply;
   }
 }

@@ -10,7 +10,7 @@ export class CopyUtils {
     try {
       await clipboard().writeText(text);
     } catch (e) {
-      L.d(`clipboard write refused: ${String(e)}`);
+      L.d(() => `clipboard write refused: ${String(e)}`);
       return;
     }
     Toast.show(tr('已复制'));
@@ -22,7 +22,7 @@ export class CopyUtils {
     try {
       text = await clipboard().readText();
     } catch (e) {
-      L.d(`clipboard read refused: ${String(e)}`);
+      L.d(() => `clipboard read refused: ${String(e)}`);
       text = null;
     }
     if (text === null || text === '') {
@@ -33,7 +33,7 @@ export class CopyUtils {
     await clipboard()
       .writeText('')
       .catch((e: unknown) => {
-        L.d(`clipboard clear refused: ${String(e)}`);
+        L.d(() => `clipboard clear refused: ${String(e)}`);
       });
   }
 }

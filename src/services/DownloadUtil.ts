@@ -7,6 +7,7 @@ import { ConfigDynamic } from './ConfigDynamic';
 import { FirmwareCatalog } from './FirmwareCatalog';
 import { HttpUtil } from './HttpUtil';
 import { Md5Util } from './Md5Util';
+import { Logs } from '../protocol/LogSwitch';
 
 /** Local name of the 559 image the BLE upgrade sends. */
 export const FW559_FILE = 'FW559.bin';
@@ -39,7 +40,7 @@ export class DownloadUtil {
     await appFiles().deleteFile(path);
     const url = ConfigDynamic.firmwareUrl(catalogPath);
     if (url === null) {
-      L.d(`559 image refused: ${JSON.stringify(catalogPath)} is not a plain name in the model folder`);
+      L.d(() => `559 image refused: ${JSON.stringify(catalogPath)} is not a plain name in the model folder`);
       return path;
     }
     await HttpUtil.download(url, path);
@@ -48,11 +49,12 @@ export class DownloadUtil {
 
   /** Downloads a URL to a file path, anew every time, and gives the path whatever the outcome. */
   static async downFile(url: string, path: string): Promise<string> {
-    L.d(`download ${url}`);
-    L.d(`md5 before the download: ${await Md5Util.getFileHash(path)}`);
+    L.d(() => `download ${url}`);
+    // The hash is worked out only for the log.
+    if (Logs.on) L.d(`md5 before the download: ${await Md5Util.getFileHash(path)}`);
     await appFiles().deleteFile(path);
     await HttpUtil.download(url, path);
-    L.d(`download of ${url} ended`);
+    L.d(() => `download of ${url} ended`);
     return path;
   }
 }

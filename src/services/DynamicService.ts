@@ -84,7 +84,7 @@ function isEnvelope(v: unknown): v is { code: number; msg?: string | null; data?
 
 /** The one toast of a reply that is not the service's {code, msg, data}. */
 function badReply(path: string, why: string): null {
-  L.d(`cloud ${path}: ${why}`);
+  L.d(() => `cloud ${path}: ${why}`);
   Toast.show(tr('网络错误'));
   return null;
 }
@@ -157,7 +157,7 @@ export class DynamicService {
 
   /** A code other than 0: the service's message is the one toast. */
   private static refused(path: string, r: CloudReply, text = r.msg): null {
-    L.d(`cloud ${path}: code ${r.code}`);
+    L.d(() => `cloud ${path}: code ${r.code}`);
     Toast.show(text === '' ? tr('网络错误') : text);
     return null;
   }
@@ -329,7 +329,7 @@ export class DynamicService {
         ...('devicesUploadUUID' in extra ? { devicesUploadUUID: extra.devicesUploadUUID } : {}),
       };
     } catch (e) {
-      L.d(`cloud addGame: ${String(e)}; nothing sent`);
+      L.d(() => `cloud addGame: ${String(e)}; nothing sent`);
       return;
     }
     let reply: HttpResponse | null;

@@ -126,9 +126,11 @@ describe('firmware catalogue load', () => {
     const log = vi.spyOn(L, 'd');
     await pick('Goliath_01');
     await vi.waitFor(() => {
-      expect(log.mock.calls.some(([m]) => m.includes('network-module catalogue refused, file path'))).toBe(
-        true,
-      );
+      expect(
+        log.mock.calls.some(([m]) =>
+          (typeof m === 'function' ? m() : m).includes('network-module catalogue refused, file path'),
+        ),
+      ).toBe(true);
     });
     log.mockRestore();
     expect(Config.sSigmaVerInfoList).toEqual([]);

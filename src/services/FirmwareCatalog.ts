@@ -28,12 +28,12 @@ export function parseCatalogue(data: unknown): FirmwareConfig[] | null {
     try {
       r = FirmwareConfig.fromJson(entry);
     } catch (e) {
-      L.d(`firmware catalogue refused, malformed release: ${String(e)}`);
+      L.d(() => `firmware catalogue refused, malformed release: ${String(e)}`);
       return null;
     }
     const bad = unsafePathOf(r);
     if (bad !== null) {
-      L.d(`firmware catalogue refused, file path outside the model folder: ${JSON.stringify(bad)}`);
+      L.d(() => `firmware catalogue refused, file path outside the model folder: ${JSON.stringify(bad)}`);
       return null;
     }
     releases.push(r);
@@ -65,7 +65,7 @@ export class FirmwareCatalog {
     const pick = ConfigDynamic.setFirmwarePaths(device, ServiceSettings.firmwareOssBase());
     if (ConfigDynamic.sigmaConfig !== '') void HttpUtil.getSigmaConfig();
     if (ConfigDynamic.baseConfig === '') {
-      L.d(`no firmware folder for ${JSON.stringify(ConfigDynamic.mBleName)}`);
+      L.d(() => `no firmware folder for ${JSON.stringify(ConfigDynamic.mBleName)}`);
       return;
     }
     const r = await HttpUtil.get(ConfigDynamic.JL559Config);

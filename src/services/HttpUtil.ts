@@ -256,7 +256,7 @@ export class HttpUtil {
     } catch (e) {
       await files.deleteFile(path).catch(() => undefined);
       const message = e instanceof Error ? e.message : String(e);
-      L.d(`download of ${url} to ${path} failed: ${message}`);
+      L.d(() => `download of ${url} to ${path} failed: ${message}`);
       Toast.show(message);
     }
   }
@@ -264,7 +264,7 @@ export class HttpUtil {
   private static fail(e: unknown, url: string): void {
     const err = e instanceof NetworkError ? e : new NetworkError(e);
     const cause = err.cause instanceof Error ? err.cause.message : String(err.cause);
-    L.d(`request ${url.split('?')[0]} failed: ${cause}`);
+    L.d(() => `request ${url.split('?')[0]} failed: ${cause}`);
     Toast.show(err.message);
   }
 
@@ -285,7 +285,7 @@ export class HttpUtil {
     try {
       releases = list.map((e: unknown) => FirmwareConfig.fromJson(e));
     } catch (e) {
-      L.d(`network-module catalogue refused: ${String(e)}`);
+      L.d(() => `network-module catalogue refused: ${String(e)}`);
       return;
     }
     // Its file names are paths inside the module's folder, checked like the firmware catalogue's; the

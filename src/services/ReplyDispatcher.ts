@@ -8,7 +8,7 @@ import '../protocol/ControllerContracts';
 import { Config } from './Config';
 
 function drop(n: readonly number[], why: string): void {
-  BleManager.log(`[ble] reply dropped (${why}): ${frameForLog(n)}`);
+  BleManager.trace(() => `[ble] reply dropped (${why}): ${frameForLog(n)}`);
 }
 
 /**
@@ -160,7 +160,7 @@ export function dispatchReply(notification: number[]): void {
         const steps = Ckm.getMacroKey();
         // Without a button table for the console the editor keeps its steps; the records stay stored.
         if (steps.ok) keys.macroRecordData(steps.value);
-        else BleManager.log(`[ble] recording not decoded: ${steps.error}`);
+        else BleManager.trace(() => `[ble] recording not decoded: ${steps.error}`);
       }
       return;
     case 0xe2: {

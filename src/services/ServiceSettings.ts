@@ -59,7 +59,7 @@ function stored(key: string, fallback: string): string {
   const v = SpUtil.getString(key).trim();
   if (v === '') return fallback;
   if (usable(v)) return v;
-  L.d(`service setting ${key} is not an http(s) address; the default is used`);
+  L.d(() => `service setting ${key} is not an http(s) address; the default is used`);
   return fallback;
 }
 
@@ -106,7 +106,8 @@ export class ServiceSettings {
   static officialUploadId(): string {
     const v = SpUtil.getString(OFFICIAL_UPLOAD_ID_KEY).trim();
     if (/^[a-z]{5}[0-9]{7}$/.test(v)) return v;
-    if (v !== '') L.d(`${OFFICIAL_UPLOAD_ID_KEY} is not five letters and seven digits; the default is used`);
+    if (v !== '')
+      L.d(() => `${OFFICIAL_UPLOAD_ID_KEY} is not five letters and seven digits; the default is used`);
     return DEFAULT_OFFICIAL_UPLOAD_ID;
   }
 

@@ -114,7 +114,7 @@ export class UpgradeUtils {
     }
     const problem = imageProblem(bytes, md5);
     if (problem !== null) {
-      L.d(`559 image not sent: ${problem}`);
+      L.d(() => `559 image not sent: ${problem}`);
       Toast.show(tr(failText));
       return 'invalid';
     }
@@ -231,14 +231,14 @@ export class UpgradeUtils {
   /** Opens the native screen for the JL image; rejects before anything is sent when no release is known. */
   static async goJLUpgrade(bleName: string): Promise<void> {
     const map = UpgradeUtils.jlUpgradeMap(bleName);
-    L.d(`goJLUpgrade ${JSON.stringify(map)}`);
+    L.d(() => `goJLUpgrade ${JSON.stringify(map)}`);
     await ChannelManager.toOTAActivity(map);
   }
 
   /** The K7's upgrade: otaType 1 the JL image, 2 the 559 image, 3 both (the default). */
   static async goJLUpgrade1(bleName: string, { otaType = 3 }: { otaType?: number } = {}): Promise<void> {
     const map = UpgradeUtils.k7UpgradeMap(bleName, otaType);
-    L.d(`goJLUpgrade1 ${JSON.stringify(map)}`);
+    L.d(() => `goJLUpgrade1 ${JSON.stringify(map)}`);
     await ChannelManager.toOTAActivity(map);
   }
 }

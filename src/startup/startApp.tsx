@@ -8,6 +8,7 @@ import { applyAccent, applyTheme, argbToCss } from '../kit/theme';
 import { isAndroid, restartApp } from '../platform/system';
 import { BleManager } from '../protocol/BleManager';
 import { L } from '../protocol/L';
+import { applyLogSwitch } from '../protocol/LogSwitch';
 import { DbDataHelper } from '../data/DbDataHelper';
 import { SpKeys, SpUtil } from '../data/SpUtil';
 import { ConfigDynamic } from '../services/ConfigDynamic';
@@ -84,6 +85,12 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
         BleManager.instance.central.kind === 'virtual' ? Promise.resolve(true) : radioUsable();
     },
     startLogger: () => {
+      // "?logs=1" in the address turns the logs on and keeps that; "?logs=0" turns them off again.
+      applyLogSwitch({
+        search: window.location.search,
+        stored: (defValue) => SpUtil.getBool(SpKeys.debugLog, { defValue }),
+        store: (on) => void SpUtil.putBool(SpKeys.debugLog, on),
+      });
       L.init();
     },
     netDataInit: () => {
