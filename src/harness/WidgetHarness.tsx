@@ -1,8 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { Controller, controllers } from '../kit/controllers';
+import type { SmartKeysLogicApi } from '../protocol/ControllerContracts';
+import { MacroKeyBean2 } from '../protocol/MacroKeyBean2';
+import { GridDragView } from '../widget/GridDragView';
+import { ItemController } from '../widget/GridDragModel';
 import { SeekBarTitle } from '../widget/SeekBarTitle';
 import { SetSeekBar } from '../widget/SetSeekBar';
 import { SetSeekBarLMD } from '../widget/SetSeekBarLMD';
 import { TimeSetBar } from '../widget/TimeSetBar';
+import './harness.types';
 
 /** The reports a control made, newest last, as the tests read them. */
 function useReports(): [string[], (line: string) => void] {
@@ -101,7 +107,93 @@ function SeekBarsHarness() {
   );
 }
 
+/** Stands in for the smart-key editor: counts the step lists the grid hands over. */
+class EditorStandIn extends Controller implements SmartKeysLogicApi {
+  handedOver = 0;
+  constructor(private readonly onHandOver: (n: number) => void) {
+    super();
+  }
+  macroRecordState(): void {
+    /* not used here */
+  }
+  macroRecordData(): void {
+    this.handedOver++;
+    this.onHandOver(this.handedOver);
+  }
+}
+
+/** The smart-key editor's step grid with its add, delete and clear buttons. */
+function GridHarness() {
+  const [handedOver, setHandedOver] = useState(0);
+  const [selected, setSelected] = useState<number | null>(null);
+  const ref = useRef<{
+    steps: MacroKeyBean2[];
+    names: Map<MacroKeyBean2, string>;
+    controller: ItemController;
+  } | null>(null);
+  if (ref.current === null) {
+    // Two equal 100 ms delays, told apart by name only.
+    const named: [string, MacroKeyBean2][] = [
+      ['A down', new MacroKeyBean2(1, 1, 0, 0)],
+      ['wait 1', new MacroKeyBean2(-1, 100, 0, 0)],
+      ['A up', new MacroKeyBean2(1, 0, 0, 0)],
+      ['wait 2', new MacroKeyBean2(-1, 100, 0, 0)],
+      ['B down', new MacroKeyBean2(2, 1, 0, 0)],
+      ['wait 250', new MacroKeyBean2(-1, 250, 0, 0)],
+      ['B up', new MacroKeyBean2(2, 0, 0, 0)],
+    ];
+    ref.current = {
+      steps: named.map(([, s]) => s),
+      names: new Map(named.map(([n, s]) => [s, n])),
+      controller: new ItemController(),
+    };
+    controllers.put('SmartKeysLogic', new EditorStandIn(setHandedOver));
+    const h = ref.current;
+    globalThis.morvanteHarness = {
+      order: () => h.steps.map((s) => h.names.get(s) ?? `${String(s.key)}/${String(s.value)}`),
+      checkIndex: () => h.controller.getCheckIndex(),
+    };
+  }
+  const { steps, controller } = ref.current;
+  return (
+    <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ height: 160 }}>
+        <GridDragView steps={steps} controller={controller} onSelect={setSelected} />
+      </div>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <button
+          type="button"
+          onClick={() => {
+            controller.add(new MacroKeyBean2(4, 1, 0, 0));
+          }}
+        >
+          add
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            controller.del();
+          }}
+        >
+          del
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            controller.clear();
+          }}
+        >
+          clear
+        </button>
+      </div>
+      <output data-testid="grid-selected">{selected === null ? '' : String(selected)}</output>
+      <output data-testid="grid-handed-over">{String(handedOver)}</output>
+    </div>
+  );
+}
+
 export function WidgetHarness({ view }: { view: string }) {
   if (view === 'seekbars') return <SeekBarsHarness />;
+  if (view === 'grid') return <GridHarness />;
   return <p>Unknown view: {view}</p>;
 }

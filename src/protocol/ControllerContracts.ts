@@ -95,9 +95,17 @@ export interface HorLineLogicApi extends Refreshable {
   getCurMouse(x: number, y: number): void;
 }
 
+/** A glyph of one of the app's icon fonts. */
+export interface StepIcon {
+  code: number;
+  font: 'aliIcons' | 'gamepadIcons';
+}
+
 export interface SmartKeysLogicApi extends Refreshable {
   macroRecordState(notification: number[]): void;
   macroRecordData(steps: MacroKeyBean2[]): void;
+  /** The icon of a step's key in the step grid. */
+  bottomItemIcon?(key: number): StepIcon | null;
 }
 
 export interface SmartRockerLogicApi extends Refreshable {
