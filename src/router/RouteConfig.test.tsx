@@ -19,6 +19,7 @@ const controllerOf: Record<string, ControllerName> = {
   '/official_auth': 'OfficialAuthLogic',
   '/wifi_connect': 'WifiConnectLogic',
   '/gamepad_pair': 'GamepadPairLogic',
+  '/connect_problem': 'ConnectProblemLogic',
 };
 
 // On-demand pages render at once once their code is in, as after the idle prefetch.

@@ -75,6 +75,10 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/official_auth': lazyPage(() => import('../ui/official_auth/OfficialAuthPage'), 'OfficialAuthPage'),
   '/wifi_connect': lazyPage(() => import('../ui/wifi_connect/WifiConnectPage'), 'WifiConnectPage'),
   '/gamepad_pair': lazyPage(() => import('../ui/gamepad_pair/GamepadPairPage'), 'GamepadPairPage'),
+  '/connect_problem': lazyPage(
+    () => import('../ui/connect_problem/ConnectProblemPage'),
+    'ConnectProblemPage',
+  ),
 };
 
 /** The page each route builds. Names without a page are not registered. */

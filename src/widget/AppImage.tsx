@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { len, type Length } from './AppStyle';
 import { DevicePictures } from './DevicePictures';
+import { GuidePictures } from './GuidePictures';
 
 interface Picture {
   viewBox: string;
@@ -10,6 +11,7 @@ interface Picture {
 /** Our own pictures, keyed by the asset paths the screens name. */
 export const AppPictures: Readonly<Record<string, Picture>> = {
   ...DevicePictures,
+  ...GuidePictures,
   'assets/images/hind_empty_img.png': {
     viewBox: '0 0 100 100',
     body: (
