@@ -43,6 +43,11 @@ export const KNOWN_UNTRANSLATED: ReadonlySet<string> = new Set([
   'MAC',
   // The share dialog's toast when neither share type is chosen; no table holds it.
   '请选择配置类型',
+  // The configuration editor's texts that no table holds: they read as written in every language.
+  '最多添加3个子配置',
+  '重置成功',
+  '方向键走位',
+  '开启时，强制使用键盘方向键进行移动',
 ]);
 
 const MARK = '/* i18n */';
