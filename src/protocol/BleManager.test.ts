@@ -12,7 +12,16 @@ import { BleManager } from './BleManager';
 import { ByteUtils } from './ByteUtils';
 import { Logs } from './LogSwitch';
 
-const ROUTES = ['/home', '/edit_config', '/light_set', '/custom_light', '/dev_info'];
+const ROUTES = [
+  '/home',
+  '/edit_config',
+  '/light_set',
+  '/custom_light',
+  '/smart_mapping',
+  '/mouse_expert_set',
+  '/HorLinePage',
+  '/dev_info',
+];
 
 let central: VirtualCentral;
 let m: BleManager;
@@ -250,8 +259,15 @@ describe('connect', () => {
 });
 
 describe('drop and clear', () => {
-  it.each([['/edit_config'], ['/light_set'], ['/custom_light']])(
-    'a drop while %s is on top saves the editor, clears the link and leaves only "/home"',
+  it.each([
+    ['/edit_config'],
+    ['/light_set'],
+    ['/custom_light'],
+    ['/smart_mapping'],
+    ['/mouse_expert_set'],
+    ['/HorLinePage'],
+  ])(
+    'a drop while %s is on top of the open editor saves it, clears the link and leaves only "/home"',
     async (route) => {
       const editor = new FakeEditor();
       controllers.put('EditConfigLogic', editor);
@@ -267,9 +283,10 @@ describe('drop and clear', () => {
     },
   );
 
-  it('a drop elsewhere only clears and goes home; the editor is not saved', async () => {
+  it('a drop without an open editor only clears and goes home', async () => {
     const editor = new FakeEditor();
     controllers.put('EditConfigLogic', editor);
+    controllers.delete('EditConfigLogic');
     await linkUp();
     void nav.toNamed('/dev_info');
     central.dropLink();

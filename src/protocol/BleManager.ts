@@ -24,9 +24,6 @@ type Timer = ReturnType<typeof setTimeout>;
 
 const MASK = { maskColor: 'rgba(0,0,0,0.5)' };
 
-/** Routes of the configuration editor, whose work is saved when the link drops. */
-const EDITOR_ROUTES = ['/edit_config', '/light_set', '/custom_light'];
-
 const MOUSE_BITS: Record<number, number> = {
   0x01: 240,
   0x02: 241,
@@ -459,13 +456,12 @@ export class BleManager extends BleInterface {
     this.central.clearGattCache(device).catch((e: unknown) => {
       BleManager.trace(() => `clear GATT cache failed: ${String(e)}`);
     });
-    if (EDITOR_ROUTES.includes(nav.currentRoute)) {
-      const editor = controllers.findOrNull('EditConfigLogic');
-      if (editor) {
-        editor.saveConfig({ isQuit: false }).catch((e: unknown) => {
-          BleManager.trace(() => `saving the configuration after the drop failed: ${String(e)}`);
-        });
-      }
+    // The editor is registered while its page is on the stack, whatever screen it opened lies above it.
+    const editor = controllers.findOrNull('EditConfigLogic');
+    if (editor) {
+      editor.saveConfig({ isQuit: false }).catch((e: unknown) => {
+        BleManager.trace(() => `saving the configuration after the drop failed: ${String(e)}`);
+      });
     }
     void this.clear();
     if (nav.hasRoute('/home')) void nav.offAllNamed('/home');

@@ -79,6 +79,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
     () => import('../ui/connect_problem/ConnectProblemPage'),
     'ConnectProblemPage',
   ),
+  '/edit_config': lazyPage(() => import('../ui/edit_config/EditConfigPage'), 'EditConfigPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

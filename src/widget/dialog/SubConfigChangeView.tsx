@@ -127,11 +127,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
   const keyName = KeyValueConstants.int2Key(state.key, { adminStr: tr('未设置') }) || tr('未设置');
   const text = { flex: 1, textAlign: 'center', fontSize: sp(14), color: KitColors.neutral } as const;
   return (
-    <div
-      role="dialog"
-      aria-label={tr('编辑')}
-      style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}
-    >
+    <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
       <div style={{ padding: `${h(20)} ${w(20)}`, textAlign: 'center', color: KitColors.secondary }}>
         {tr('编辑')}
       </div>

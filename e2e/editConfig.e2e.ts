@@ -1,0 +1,238 @@
+import { test, expect, type Page } from '@playwright/test';
+import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+
+/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
+const ROAD = { timeout: 15_000 };
+const PS5 = 4;
+const KEY_A = 4;
+const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: PS5 }];
+const DEFAULT_NAME = '官方通用配置';
+
+interface StoredConfig {
+  gameName: string;
+  gameConfigType: number;
+  subs: { subConfig: number | null; configName: string | null; enableKey: number | null }[];
+  config0: number[];
+}
+
+/** Every stored configuration, read straight from the app's database. */
+function storedGames(page: Page): Promise<StoredConfig[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredConfig[]>((resolve, reject) => {
+        const open = indexedDB.open('morvante');
+        open.onerror = () => {
+          reject(new Error('database not readable'));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
+          read.onsuccess = () => {
+            const rows = read.result as {
+              gameName: string;
+              gameConfigType: number;
+              configData: {
+                subConfig: number | null;
+                configName: string | null;
+                enableKey: number | null;
+                config: ArrayLike<number> | null;
+              }[];
+            }[];
+            db.close();
+            resolve(
+              rows.map((r) => ({
+                gameName: r.gameName,
+                gameConfigType: r.gameConfigType,
+                subs: r.configData.map((c) => ({
+                  subConfig: c.subConfig,
+                  configName: c.configName,
+                  enableKey: c.enableKey,
+                })),
+                config0: Array.from(r.configData[0]?.config ?? []),
+              })),
+            );
+          };
+        };
+      }),
+  );
+}
+
+function adapterState(page: Page) {
+  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
+}
+
+async function connect(page: Page): Promise<void> {
+  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
+  await page.evaluate((list) => {
+    globalThis.morvanteVirtual?.setAdapters(list);
+  }, ADAPTER);
+  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+  await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
+}
+
+const chip = (page: Page, text: string) => page.getByTestId('config-chip').filter({ hasText: text });
+
+/** "编辑" on the device screen's configuration. */
+async function openEditor(page: Page, name = DEFAULT_NAME): Promise<void> {
+  await page.getByRole('group', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
+}
+
+/** Adds a sub-configuration through its dialog, with a key pressed on the adapter's keyboard. */
+async function addSub(page: Page, name: string, key?: number): Promise<void> {
+  await page.getByTestId('config-chip').filter({ hasText: '添加子配置' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('textbox', { name: '配置名称' })).toBeFocused();
+  await dialog.getByRole('textbox', { name: '配置名称' }).fill(name);
+  if (key !== undefined) {
+    await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
+    await page.evaluate((k) => globalThis.morvanteVirtual?.pressKeys([k]), key);
+    await expect(dialog.getByRole('status', { name: '激活键' })).not.toHaveText('未设置');
+  }
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('the configuration editor, as a new player', () => {
+  test('opens on the main configuration, adds a sub-configuration, switches by the adapter and saves', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    await expect(chip(page, '主配置')).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByRole('tab')).toHaveText(['鼠标', '开镜设置', '摇杆', '按键设置']);
+
+    await addSub(page, '跑', KEY_A);
+    await expect(chip(page, '跑')).toContainText('激活键：A');
+    await expect(chip(page, '主配置')).toHaveAttribute('aria-current', 'true');
+    await expect
+      .poll(async () => (await adapterState(page))?.configs)
+      .toEqual([
+        { main: 0, sub: 0 },
+        { main: 0, sub: 1 },
+      ]);
+
+    // The highlight moves only once the adapter has answered the switch.
+    await page.evaluate(() => globalThis.morvanteVirtual?.delayNextReply(600));
+    await chip(page, '跑').click();
+    await expect(chip(page, '主配置')).toHaveAttribute('aria-current', 'true');
+    await expect(chip(page, '跑')).toHaveAttribute('aria-current', 'true');
+    expect((await adapterState(page))?.subConfig).toBe(1);
+
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await storedGames(page))[0]?.subs.map((s) => [s.subConfig, s.configName, s.enableKey]),
+      )
+      .toEqual([
+        [0, null, 0],
+        [1, '跑', KEY_A],
+      ]);
+
+    // Back without changes asks nothing; after a reload and a new link the sub-configuration is back.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('dev-page')).toBeVisible();
+    await page.reload();
+    await connect(page);
+    await expect
+      .poll(async () => (await adapterState(page))?.configs)
+      .toEqual([
+        { main: 0, sub: 0 },
+        { main: 0, sub: 1 },
+      ]);
+    await openEditor(page);
+    await expect(chip(page, '跑')).toContainText('激活键：A');
+  });
+
+  test('"不保存" after browser back throws the edits away on the adapter and keeps the database', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    await addSub(page, '跑');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
+    await addSub(page, '走');
+    await expect.poll(async () => (await adapterState(page))?.configs.length).toBe(3);
+    await page.goBack();
+    const question = page.getByRole('dialog').filter({ hasText: '是否保存配置' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: '不保存' }).click();
+    await expect(page.getByTestId('dev-page')).toBeVisible();
+    await expect
+      .poll(async () => (await adapterState(page))?.configs)
+      .toEqual([
+        { main: 0, sub: 0 },
+        { main: 0, sub: 1 },
+      ]);
+    expect((await storedGames(page))[0].subs.map((s) => s.configName)).toEqual([null, '跑']);
+  });
+
+  test('a rename left unsaved is stored when the link drops', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    await addSub(page, '跑');
+    await chip(page, '跑').focus();
+    await page.keyboard.press('Shift+F10');
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    const name = page.getByRole('dialog').getByRole('textbox', { name: '配置名称' });
+    await expect(name).toHaveValue('跑');
+    await name.fill('冲');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(chip(page, '冲')).toBeVisible();
+    await page.evaluate(() => globalThis.morvanteVirtual?.dropLink());
+    await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
+    await expect
+      .poll(async () => (await storedGames(page))[0]?.subs.map((s) => s.configName))
+      .toEqual([null, '冲']);
+    await connect(page);
+    await openEditor(page);
+    await expect(chip(page, '冲')).toBeVisible();
+  });
+
+  test('"重置" stores the reset copy on the adapter and in the database, and leaving asks nothing', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    await addSub(page, '跑');
+    await page.getByRole('button', { name: '重置' }).click();
+    const question = page.getByRole('dialog').filter({ hasText: '是否重置配置？' });
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '重置成功' })).toBeVisible();
+    await expect(page.getByTestId('config-chip').filter({ hasText: '添加子配置' })).toHaveCount(2);
+    await expect.poll(async () => (await adapterState(page))?.configs).toEqual([{ main: 0, sub: 0 }]);
+    await expect.poll(async () => (await storedGames(page))[0]?.subs.length).toBe(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('dev-page')).toBeVisible();
+  });
+
+  test('bad input changes nothing: an empty name, a fourth configuration', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    await page.getByTestId('config-chip').filter({ hasText: '添加子配置' }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '配置名称不能为空' })).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await adapterState(page))?.configs).toEqual([{ main: 0, sub: 0 }]);
+    await addSub(page, 'a');
+    await addSub(page, 'b');
+    await expect(page.getByTestId('config-chip').filter({ hasText: '添加子配置' })).toHaveCount(0);
+    // Long-press menus stay the only way to more configurations; the add chips are gone.
+    await expect(page.getByTestId('config-chip')).toHaveCount(3);
+  });
+});

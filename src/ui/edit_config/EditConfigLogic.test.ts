@@ -1,0 +1,504 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller, controllers } from '../../kit/controllers';
+import { nav } from '../../kit/navigator';
+import { Loading, Toast } from '../../kit/overlays';
+import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
+import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
+import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
+import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
+import { BleManager } from '../../protocol/BleManager';
+import { Ckm } from '../../protocol/Ckm';
+import { CkmFunKey } from '../../protocol/CkmFunKey';
+import { DbDataHelper } from '../../data/DbDataHelper';
+import type { GameBean } from '../../data/GameBean';
+import { GameConfigUtils } from '../../data/GameConfigUtils';
+import { SpUtil } from '../../data/SpUtil';
+import { BleConstants } from '../../services/BleConstants';
+import { Config } from '../../services/Config';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { Messages } from '../../services/Messages';
+import '../../services/ReplyDispatcher';
+import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import type { SubConfigConfirm } from '../../widget/dialog/SubConfigChangeView';
+import { DevLogic } from '../dev/DevLogic';
+import { DevState } from '../dev/DevState';
+import { EditConfigLogic, SAVE_CLOSE_MS } from './EditConfigLogic';
+import { EditConfigState } from './EditConfigState';
+
+// A PS5-plugged virtual adapter linked through the BLE manager, the device screen's controller with the
+// stored configurations, and the editor opened on one of them as "/edit_config".
+
+const CMD = { switch: 196, config: 200, turbo: 238, states: 239, delete: 251 };
+const SLOT = 1;
+
+let central: VirtualCentral;
+let adapter: VirtualAdapter;
+let dev: DevLogic;
+let editor: EditConfigLogic;
+let dbName = '';
+let dbSerial = 0;
+
+class FakeHome extends Controller {
+  isDevPage = () => true;
+  devVerUpdate = vi.fn();
+  switchStartPage = vi.fn();
+  switchGuidePage = vi.fn();
+  switchConnectedPage = vi.fn();
+  switchZhiLianPage = vi.fn();
+  switchPage = vi.fn();
+  getVersion = vi.fn();
+  newAppHint = vi.fn(() => Promise.resolve());
+  quitBleConnect = vi.fn();
+  go2SysOpenBleDialog = vi.fn();
+  go2Web = vi.fn(() => Promise.resolve());
+}
+
+function commands(): ReceivedCommand[] {
+  const a = new FrameAssembler();
+  const out: ReceivedCommand[] = [];
+  for (const f of central.sent) {
+    const r = a.push((f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
+    if (r.kind === 'complete') out.push(r.command);
+  }
+  return out;
+}
+
+const summary = () => commands().map((c) => (c.cmd === CMD.config ? [c.cmd] : [c.cmd, ...c.payload]));
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** What the adapter must receive for configuration i: the stored blob with the per-write fields. */
+function expectedBlob(g: GameBean, i: number): number[] {
+  const b = g.configData[i];
+  const keep = Ckm.ckmCfg;
+  Ckm.ckmCfg = [...(b.config ?? [])];
+  Ckm.setMain(g.mainConfig);
+  Ckm.setFlexKey(g.smartMappingKey ?? 0);
+  Ckm.setFlexMapping(g.smartMapping === 1);
+  if (i === 0) Ckm.setMainConfigKey(g.enableKey ?? 0);
+  Ckm.setSetting(b.subConfig ?? 0);
+  const t = b.enableKeyTime ?? 0;
+  Ckm.setSubSetting(
+    new CkmFunKey({ key: b.enableKey ?? 0, m: 15, p: b.enableKeyType ?? 0, k1: t >> 8, k2: t & 0xff }),
+  );
+  Ckm.syncSight(b.isInherit);
+  GameConfigUtils.setRawMajor(false, b.curve ?? [...Ckm.defaultRawMajor]);
+  GameConfigUtils.setRawMajor(true, (b.isInherit === true ? b.curve : b.kjCurve) ?? [...Ckm.defaultRawMajor]);
+  Ckm.calLen(Ckm.ckmCfg, 600);
+  Ckm.calCrc16(Ckm.ckmCfg);
+  const out = Ckm.ckmCfg;
+  Ckm.ckmCfg = keep;
+  return out;
+}
+
+async function storeGame(name: string, patch: Partial<GameBean> = {}): Promise<GameBean> {
+  const g = GameConfigUtils.initGameBean(name);
+  g.mainConfig = SLOT;
+  Object.assign(g, patch);
+  await DbDataHelper.addGame(g);
+  return g;
+}
+
+/** Opens the editor on entry `index` of the device list, as the device screen's "编辑" does. */
+function open(index = 0): EditConfigLogic {
+  nav.setRoutes([
+    { name: '/home', page: () => null },
+    { name: '/edit_config', page: () => null },
+    { name: '/light_set', page: () => null },
+  ]);
+  void nav.toNamed('/edit_config', index);
+  const e = new EditConfigLogic(new EditConfigState(), { index, routeId: nav.topId() });
+  controllers.put('EditConfigLogic', e);
+  return e;
+}
+
+/** The sub-configuration dialog's confirm, without drawing it. */
+function captureSubDialog(): { confirm: SubConfigConfirm; close: ReturnType<typeof vi.fn> }[] {
+  const shown: { confirm: SubConfigConfirm; close: ReturnType<typeof vi.fn> }[] = [];
+  vi.spyOn(editor, '_showSubConfigDialog').mockImplementation((confirm) => {
+    const close = vi.fn();
+    shown.push({ confirm, close });
+    return close;
+  });
+  return shown;
+}
+
+/** The two-button notices shown, without drawing them. */
+function captureNotices(): DialogUtil[] {
+  const shown: DialogUtil[] = [];
+  vi.spyOn(DialogUtil.prototype, 'showNoticeDialogWithTwoButtons').mockImplementation(function (
+    this: DialogUtil,
+  ) {
+    shown.push(this);
+  });
+  return shown;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  Messages.init('zh_CN');
+  BleConstants.init();
+  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
+  await SpUtil.getInstance();
+  DbDataHelper.closeForTests();
+  dbName = `edit-config-${process.pid}-${++dbSerial}`;
+  await DbDataHelper.instance.init(dbName);
+  controllers.reset();
+  nav.setRoutes([{ name: '/home', page: () => null }]);
+  void nav.offAllNamed('/home');
+  controllers.put('HomeLogic', new FakeHome());
+  ConfigDynamic.mBleName = 'TR410PRO_5C3D';
+  await ConfigDynamic.initAssets();
+  Config.guidDev = 4;
+  adapter = new VirtualAdapter({ name: 'TR410PRO_5C3D', rssi: -40, deviceType: 4 });
+  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
+  const ble = BleManager.reset(central);
+  BleManager.log = () => undefined;
+  await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
+  await ble.openNotify();
+  BleManager.deviceType = 4;
+  dev = new DevLogic(new DevState());
+  controllers.put('DevLogic', dev);
+  const g = await storeGame('Apex');
+  dev.state.userConfigData = [g];
+  GameConfigUtils.gameBeanInDev(g);
+  await settle();
+  central.sent.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  Loading.dismiss();
+  Toast.clear();
+  GameConfigUtils.reset();
+  Config.reset();
+  ConfigDynamic.reset();
+  BleManager.reset();
+  controllers.reset();
+  nav.reset();
+  DbDataHelper.closeForTests();
+  indexedDB.deleteDatabase(dbName);
+  SpUtil.resetForTests();
+});
+
+describe('opening and device sync', () => {
+  it('sends the three queries in order and no blob, and a 196 for sub-configuration 2 selects it', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 1), GameConfigUtils.initGameConfig(4, 2));
+    editor = open();
+    expect(summary()).toEqual([[CMD.switch], [CMD.states, 0xff], [CMD.turbo, 4]]);
+    expect(editor.state.nowConfigIndex).toBe(0);
+    expect(editor.state.gameBean).not.toBe(g);
+    expect(editor.state.gameBean.equals(g)).toBe(true);
+    expect(Ckm.ckmCfg).toBe(editor.state.devConfigBean.config);
+    await settle();
+    // The adapter's answer names sub-configuration 0; the switch to 2 is reported next.
+    adapter.subConfig = 2;
+    adapter.reportType();
+    await settle();
+    expect(editor.state.nowConfigIndex).toBe(2);
+    expect(Ckm.ckmCfg).toBe(editor.state.gameBean.configData[2].config);
+    // A number that names no configuration keeps the selection.
+    editor.configSwitchCallback(7);
+    expect(editor.state.nowConfigIndex).toBe(2);
+  });
+
+  it('writes one blob per change, byte for byte the configuration with its per-write fields', async () => {
+    editor = open();
+    await settle();
+    central.sent.length = 0;
+    Ckm.setSpeedX(false, 37);
+    editor.configSyncDev();
+    await settle();
+    const blobs = commands().filter((c) => c.cmd === CMD.config);
+    expect(blobs).toHaveLength(1);
+    expect(blobs[0].payload).toEqual(expectedBlob(editor.state.gameBean, 0));
+    expect(adapter.blob(SLOT, 0)).toEqual(blobs[0].payload);
+    expect(Ckm.ckmCfg).toBe(editor.state.devConfigBean.config);
+    // Without a slot nothing is sent.
+    central.sent.length = 0;
+    editor.state.gameBean.mainConfig = -1;
+    editor.configSyncDev();
+    editor.switchConfigByIndex(0);
+    expect(central.sent).toHaveLength(0);
+  });
+
+  it('applies reply 238 by the edited number and 239 by slot, and sends nothing for either', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 2));
+    editor = open();
+    await settle();
+    editor.setNowConfig(1);
+    central.sent.length = 0;
+    // Sub-configuration 2 sits at index 1: its own bit (2) counts, not the bit of its index.
+    editor.comboAllSwitchStateCallback(SLOT, [false, false, true]);
+    expect(Ckm.getAutoEn()).toBe(true);
+    editor.comboAllSwitchStateCallback(SLOT, [false, true, false]);
+    expect(Ckm.getAutoEn()).toBe(false);
+    editor.comboAllSwitchStateCallback(SLOT + 1, [true, true, true]);
+    expect(Ckm.getAutoEn()).toBe(false);
+    Ckm.setOfficeMapping(true);
+    editor.switchCallback(SLOT, 2, true, false);
+    expect(editor.state.gameBean.smartMapping).toBe(1);
+    expect(Ckm.getOfficeMapping()).toBe(false);
+    Ckm.setOfficeMapping(true);
+    editor.switchCallback(SLOT, 0, false, false);
+    expect(editor.state.gameBean.smartMapping).toBe(0);
+    expect(Ckm.getOfficeMapping()).toBe(true);
+    editor.switchCallback(SLOT + 1, 2, true, false);
+    expect(editor.state.gameBean.smartMapping).toBe(0);
+    expect(central.sent).toHaveLength(0);
+  });
+
+  it('under another route sends the edited configuration back once, and the exchange ends', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 1));
+    editor = open();
+    await settle();
+    void nav.toNamed('/light_set');
+    central.sent.length = 0;
+    // The player switches sub-configuration 1 on at the keyboard while the light screen is open.
+    adapter.subConfig = 1;
+    adapter.reportType();
+    await settle();
+    expect(summary()).toEqual([[CMD.switch, 0, SLOT, 0]]);
+    expect(adapter.subConfig).toBe(0);
+    expect(editor.state.nowConfigIndex).toBe(0);
+  });
+});
+
+describe('sub-configurations', () => {
+  it('adds with "长按" and 300: one blob with the activation record, no switch, the edited blob stays', async () => {
+    editor = open();
+    await settle();
+    const dialogs = captureSubDialog();
+    const edited = Ckm.ckmCfg;
+    central.sent.length = 0;
+    editor.addSubConfig();
+    dialogs[0].confirm(1, 300, 4, '跑');
+    await settle();
+    expect(summary()).toEqual([[CMD.config]]);
+    const blob = adapter.blob(SLOT, 1);
+    expect(blob?.slice(72, 77)).toEqual([4, 15 | (1 << 4), 1, 44, 0]);
+    expect(Ckm.ckmCfg).toBe(edited);
+    expect(editor.state.nowConfigIndex).toBe(0);
+    expect(dialogs[0].close).toHaveBeenCalledOnce();
+    const added = editor.state.gameBean.configData[1];
+    expect([
+      added.subConfig,
+      added.configName,
+      added.enableKey,
+      added.enableKeyType,
+      added.enableKeyTime,
+    ]).toEqual([1, '跑', 4, 1, 300]);
+  });
+
+  it('numbers 1 and 2 first free, then refuses a fourth; after deleting 1 it comes back last', async () => {
+    editor = open();
+    await settle();
+    const dialogs = captureSubDialog();
+    editor.addSubConfig();
+    dialogs[0].confirm(0, 0, 0, 'a');
+    editor.addSubConfig();
+    dialogs[1].confirm(0, 0, 0, 'b');
+    editor.addSubConfig();
+    expect(dialogs).toHaveLength(2);
+    expect(Toast.current()).toContain('最多添加3个子配置');
+    editor.deleteSubConfigNow(editor.state.gameBean.configData[1]);
+    expect(editor.getEmptySubConfigID()).toBe(1);
+    editor.addSubConfig();
+    dialogs[2].confirm(0, 0, 0, 'c');
+    expect(editor.state.gameBean.configData.map((c) => c.subConfig)).toEqual([0, 2, 1]);
+  });
+
+  it('an edit sends the blob then the switch; deleting another one sends 251 and keeps the edited one', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 1), GameConfigUtils.initGameConfig(4, 2));
+    GameConfigUtils.gameBeanInDev(g);
+    editor = open();
+    await settle();
+    editor.setNowConfig(2);
+    const edited = editor.state.devConfigBean;
+    const dialogs = captureSubDialog();
+    central.sent.length = 0;
+    editor.updateSubConfig(1);
+    dialogs[0].confirm(2, 500, 225, 'x');
+    expect(summary()).toEqual([[CMD.config], [CMD.switch, 4, SLOT, 1]]);
+    await settle();
+    // The adapter's reply to the switch selects the edited one.
+    expect(editor.state.nowConfigIndex).toBe(1);
+    editor.setNowConfig(2);
+    central.sent.length = 0;
+    const notices = captureNotices();
+    editor.subConfigEdit('删除', 1);
+    notices[0].rightCallback?.();
+    expect(summary()).toEqual([[CMD.delete, 0, SLOT, 1]]);
+    expect(editor.state.nowConfigIndex).toBe(1);
+    expect(editor.state.devConfigBean).toBe(edited);
+    expect(Ckm.ckmCfg).toBe(edited.config);
+  });
+
+  it('deleting the edited one switches the adapter to the main one and selects it at once', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 1));
+    editor = open();
+    await settle();
+    editor.setNowConfig(1);
+    central.sent.length = 0;
+    editor.deleteSubConfigNow(editor.state.devConfigBean);
+    expect(summary()).toEqual([
+      [CMD.switch, 4, SLOT, 0],
+      [CMD.delete, 0, SLOT, 1],
+    ]);
+    expect(editor.state.nowConfigIndex).toBe(0);
+    expect(Ckm.ckmCfg).toBe(editor.state.gameBean.configData[0].config);
+  });
+});
+
+describe('save, quit and reset', () => {
+  it('"不保存" rewrites the slot from the store: 251, one blob each, 196 for index 0', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 1));
+    GameConfigUtils.gameBeanInDev(g);
+    editor = open();
+    await settle();
+    const dialogs = captureSubDialog();
+    editor.addSubConfig();
+    dialogs[0].confirm(0, 0, 0, 'z');
+    Ckm.setSpeedX(false, 12);
+    editor.configSyncDev();
+    await settle();
+    expect(adapter.blob(SLOT, 2)).not.toBeNull();
+    central.sent.length = 0;
+    const notices = captureNotices();
+    editor.quitEdit();
+    expect(notices[0].content).toBe('是否保存配置');
+    notices[0].leftCallback?.();
+    expect(summary()).toEqual([[CMD.delete, 0, SLOT], [CMD.config], [CMD.config], [CMD.switch, 4, SLOT, 0]]);
+    expect(nav.currentRoute).toBe('/home');
+    await settle();
+    expect(adapter.blob(SLOT, 0)).toEqual(expectedBlob(g, 0));
+    expect(adapter.blob(SLOT, 1)).toEqual(expectedBlob(g, 1));
+    expect(adapter.blob(SLOT, 2)).toBeNull();
+  });
+
+  it('a save counts once stored; a failing write says "保存失败" and leaves the list and the editor', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    editor = open();
+    const before = dev.state.userConfigData[0];
+    Ckm.setSpeedX(false, 20);
+    vi.spyOn(DbDataHelper, 'updateGamebean').mockRejectedValueOnce(new Error('disk full'));
+    await editor.saveConfig();
+    expect(Toast.current()).toContain('保存失败');
+    expect(dev.state.userConfigData[0]).toBe(before);
+    expect(editor.instanceIsModify()).toBe(true);
+    await editor.saveConfig();
+    const saved = dev.state.userConfigData[0];
+    expect(saved).not.toBe(before);
+    expect(saved).toBe(editor.state.sourceGameBean);
+    expect(saved).not.toBe(editor.state.gameBean);
+    expect(editor.instanceIsModify()).toBe(false);
+    const stored = await DbDataHelper.getDevAsyncGameList();
+    expect(stored?.[0].equals(editor.state.gameBean)).toBe(true);
+    vi.advanceTimersByTime(SAVE_CLOSE_MS);
+    expect(Toast.current()).toContain('保存成功');
+    expect(nav.currentRoute).toBe('/edit_config');
+  });
+
+  it('a closed database says "保存失败"', async () => {
+    editor = open();
+    const before = dev.state.userConfigData[0];
+    Ckm.setSpeedX(false, 20);
+    DbDataHelper.closeForTests();
+    await editor.saveConfig();
+    expect(Toast.current()).toContain('保存失败');
+    expect(dev.state.userConfigData[0]).toBe(before);
+    expect(editor.instanceIsModify()).toBe(true);
+  });
+
+  it('the quitting save closes only the editor, 1200 ms after the write, and not once it is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    editor = open();
+    Ckm.setSpeedX(false, 20);
+    const notices = captureNotices();
+    editor.quitEdit();
+    notices[0].rightCallback?.();
+    await vi.waitFor(() => {
+      expect(editor.instanceIsModify()).toBe(false);
+    });
+    void nav.toNamed('/light_set');
+    vi.advanceTimersByTime(SAVE_CLOSE_MS);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home', '/light_set']);
+    // A second quitting save after the editor left closes nothing.
+    editor.onClose();
+    Ckm.setSpeedX(false, 30);
+    await editor.saveConfig({ isQuit: true });
+    vi.advanceTimersByTime(SAVE_CLOSE_MS);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home', '/light_set']);
+  });
+
+  it('a normal reset goes to the adapter and the store and counts as saved', async () => {
+    const g = dev.state.userConfigData[0];
+    editor = open();
+    await settle();
+    const dialogs = captureSubDialog();
+    editor.addSubConfig();
+    dialogs[0].confirm(0, 0, 0, 'r');
+    await editor.saveConfig();
+    central.sent.length = 0;
+    await editor.normalConfigReset();
+    expect(summary()).toEqual([[CMD.delete, 0, SLOT], [CMD.config], [CMD.switch, 4, SLOT, 0]]);
+    expect(editor.state.gameBean.configData).toHaveLength(1);
+    expect(editor.state.nowConfigIndex).toBe(0);
+    expect(Ckm.ckmCfg).toBe(editor.state.gameBean.configData[0].config);
+    expect(editor.instanceIsModify()).toBe(false);
+    expect(dev.state.userConfigData[0]).toBe(editor.state.sourceGameBean);
+    const stored = await DbDataHelper.getDevAsyncGameList();
+    expect(stored?.[0].configData).toHaveLength(1);
+    expect(Toast.current()).toContain('重置成功');
+    expect(g.configData).toHaveLength(1);
+  });
+
+  it('an official configuration resets to its stored version and saves as the own one under a new name', async () => {
+    const g = dev.state.userConfigData[0];
+    g.gameConfigType = 1;
+    editor = open();
+    await settle();
+    Ckm.setSpeedX(false, 5);
+    editor.officialConfigReset();
+    expect(editor.state.gameBean.equals(g)).toBe(true);
+    expect(Toast.current()).toContain('保存成功');
+    Ckm.setSpeedX(false, 6);
+    const close = vi.fn();
+    await editor.saveAsOwn('Mine', close);
+    expect(close).toHaveBeenCalledWith(true);
+    const stored = (await DbDataHelper.getDevAsyncGameList()) ?? [];
+    expect(stored.map((s) => [s.id, s.gameName, s.parentName, s.gameConfigType, s.mainConfig])).toEqual([
+      [g.id, 'Mine', 'Apex', 0, SLOT],
+    ]);
+    expect(editor.instanceIsModify()).toBe(false);
+    expect(dev.state.userConfigData[0].gameName).toBe('Mine');
+  });
+
+  it('a dropped link saves the editor under any screen opened from it', async () => {
+    editor = open();
+    await settle();
+    nav.setRoutes([
+      { name: '/home', page: () => null },
+      { name: '/edit_config', page: () => null },
+      { name: '/mouse_expert_set', page: () => null },
+    ]);
+    void nav.toNamed('/mouse_expert_set', true);
+    Ckm.setSpeedX(false, 44);
+    const spy = vi.spyOn(editor, 'saveConfig');
+    central.dropLink();
+    await settle();
+    expect(spy).toHaveBeenCalledOnce();
+    const stored = await DbDataHelper.getDevAsyncGameList();
+    expect(stored?.[0].equals(editor.state.gameBean)).toBe(true);
+  });
+});
