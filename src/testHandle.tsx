@@ -1,12 +1,44 @@
 import { nav } from './kit/navigator';
 import './testHandle.types';
 import { installBleTestHandle } from './protocol/BleTestHandle';
+import { DbDataHelper } from './data/DbDataHelper';
+import { APP_DATABASE_NAME } from './data/AppDatabase';
+import { GameBean, type GameBeanRow } from './data/GameBean';
+import { parseJsonMap, stringifyJson } from './data/JsonText';
 import { DialogUtil } from './widget/dialog/DialogUtil';
 import { RouteConfig } from './router/RouteConfig';
+
+/** Every stored configuration row, read straight from the database. */
+function storedRows(): Promise<Partial<GameBeanRow>[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(APP_DATABASE_NAME);
+    open.onerror = () => {
+      reject(new Error('database not readable'));
+    };
+    open.onsuccess = () => {
+      const db = open.result;
+      const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
+      read.onsuccess = () => {
+        db.close();
+        resolve(read.result as Partial<GameBeanRow>[]);
+      };
+      read.onerror = () => {
+        db.close();
+        reject(new Error('database not readable'));
+      };
+    };
+  });
+}
 
 export function installAppTestHandle(): void {
   installBleTestHandle();
   globalThis.morvanteApp = {
+    storedGames: async () => (await storedRows()).map((r) => stringifyJson(GameBean.fromRow(r).toJson())),
+    putGame: async (json) => {
+      const g = GameBean.fromMap(parseJsonMap(json));
+      await DbDataHelper.updateGamebean(g);
+      return g.id.toString();
+    },
     currentRoute: () => nav.currentRoute,
     lazyRoutes: () => RouteConfig.lazyRouteNames(),
     toNamed: (name, args) => void nav.toNamed(name, args),

@@ -12,6 +12,13 @@ export interface AppTestHandle {
   showNotice: (text: string, barrierDismissible?: boolean) => void;
   /** Opens the standard input prompt labelled with the title; both buttons close it. */
   showInput: (title: string, barrierDismissible?: boolean) => void;
+  /** Every stored configuration in its JSON form (the share and cloud form). */
+  storedGames: () => Promise<string[]>;
+  /**
+   * Stores a configuration given in its JSON form: it replaces the record with its id, or is added under
+   * a new id when the id is the unsaved one. Resolves with the record id as text.
+   */
+  putGame: (json: string) => Promise<string>;
 }
 
 declare global {

@@ -40,6 +40,8 @@ export interface VirtualAdapterSpec {
   connect?: 'ok' | 'fail' | 'hang';
   withoutNotify?: boolean;
   withoutWrite?: boolean;
+  /** The MAC address the adapter reports (reply 0xE5), six bytes as shown to the player. */
+  mac?: readonly number[];
 }
 
 /** Test handle of the virtual adapter mode: `globalThis.morvanteVirtual`. */
