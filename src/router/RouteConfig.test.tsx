@@ -20,6 +20,7 @@ const controllerOf: Record<string, ControllerName> = {
   '/wifi_connect': 'WifiConnectLogic',
   '/gamepad_pair': 'GamepadPairLogic',
   '/connect_problem': 'ConnectProblemLogic',
+  '/connectUse': 'ConnectionUseLogic',
 };
 
 // On-demand pages render at once once their code is in, as after the idle prefetch.

@@ -75,6 +75,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/official_auth': lazyPage(() => import('../ui/official_auth/OfficialAuthPage'), 'OfficialAuthPage'),
   '/wifi_connect': lazyPage(() => import('../ui/wifi_connect/WifiConnectPage'), 'WifiConnectPage'),
   '/gamepad_pair': lazyPage(() => import('../ui/gamepad_pair/GamepadPairPage'), 'GamepadPairPage'),
+  '/connectUse': lazyPage(() => import('../ui/connect_use/ConnectionUsePage'), 'ConnectionUsePage'),
   '/connect_problem': lazyPage(
     () => import('../ui/connect_problem/ConnectProblemPage'),
     'ConnectProblemPage',
