@@ -81,6 +81,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
     'ConnectProblemPage',
   ),
   '/edit_config': lazyPage(() => import('../ui/edit_config/EditConfigPage'), 'EditConfigPage'),
+  '/dev_upgrade': lazyPage(() => import('../ui/dev_upgrade/DevUpgradePage'), 'DevUpgradePage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

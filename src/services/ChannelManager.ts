@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/native/MethodChannel';
+import { hasInstalledSide, MethodChannel } from '../platform/native/MethodChannel';
 import { OTA_CHANNEL } from '../platform/native/OtaStandIn';
 import { isAndroid } from '../platform/system/app';
 import { L } from '../protocol/L';
@@ -10,6 +10,11 @@ function errorText(e: unknown): string {
 /** The app's end of "channel_ota": the location-service checks before a scan and the native upgrade screen. */
 export class ChannelManager {
   static readonly channel = new MethodChannel(OTA_CHANNEL);
+
+  /** Whether the app has a native upgrade screen; a browser has only the stand-in's notice. */
+  static hasNativeUpgrade(): boolean {
+    return hasInstalledSide(OTA_CHANNEL);
+  }
 
   /** Whether the phone's location service is on; only Android is asked, a failed call counts as off. */
   static async isOpen(): Promise<boolean> {

@@ -93,7 +93,8 @@ export class UpgradeUtils {
   static armed = false;
   /** True while a chunk loop runs. */
   static running = false;
-  private static stopRequested = false;
+  /** Counts loops and stops; a loop whose number is no longer current ends before its next chunk. */
+  private static generation = 0;
 
   /**
    * Reads the image at the path, checks it and sends its header. Nothing goes out for a missing file
@@ -140,7 +141,8 @@ export class UpgradeUtils {
     if (!UpgradeUtils.armed || UpgradeUtils.running) return 'not-armed';
     UpgradeUtils.armed = false;
     UpgradeUtils.running = true;
-    UpgradeUtils.stopRequested = false;
+    const run = ++UpgradeUtils.generation;
+    const stopped = () => run !== UpgradeUtils.generation;
     const image = UpgradeUtils.mFwBin;
     const total = image.length;
     const lock = await keepAwake();
@@ -149,20 +151,20 @@ export class UpgradeUtils {
       for (let at = 0; at < total; at += CHUNK_BYTES) {
         const gap = last + CHUNK_GAP_MS - Date.now();
         if (gap > 0) await sleep(gap);
-        if (UpgradeUtils.isStopRequested()) return 'stopped';
+        if (stopped()) return 'stopped';
         const chunk = image.slice(at, Math.min(at + CHUNK_BYTES, total));
         last = Date.now();
         if (!(await BleManager.writeBlue(chunkFrame(chunk)))) return 'no-link';
+        if (stopped()) return 'stopped';
         change?.((at + chunk.length) / total);
       }
       const gap = last + CHUNK_GAP_MS - Date.now();
       if (gap > 0) await sleep(gap);
-      if (UpgradeUtils.isStopRequested()) return 'stopped';
+      if (stopped()) return 'stopped';
       if (!(await BleManager.writeBlue(END_FRAME))) return 'no-link';
       return 'done';
     } finally {
-      UpgradeUtils.running = false;
-      UpgradeUtils.stopRequested = false;
+      if (!stopped()) UpgradeUtils.running = false;
       lock?.release().catch(() => undefined);
     }
   }
@@ -171,14 +173,13 @@ export class UpgradeUtils {
     return UpgradeUtils.running;
   }
 
-  private static isStopRequested(): boolean {
-    return UpgradeUtils.stopRequested;
-  }
-
   /** Ends a running chunk loop before its next chunk, and forgets a header that was not yet accepted. */
   static stop559(): void {
     UpgradeUtils.armed = false;
-    if (UpgradeUtils.running) UpgradeUtils.stopRequested = true;
+    if (UpgradeUtils.running) {
+      UpgradeUtils.generation++;
+      UpgradeUtils.running = false;
+    }
   }
 
   /** Test helper: back to the state at process start. */
@@ -186,7 +187,7 @@ export class UpgradeUtils {
     UpgradeUtils.mFwBin = [];
     UpgradeUtils.armed = false;
     UpgradeUtils.running = false;
-    UpgradeUtils.stopRequested = false;
+    UpgradeUtils.generation++;
   }
 
   /** The argument map of the JL upgrade; throws without a catalogue release. */

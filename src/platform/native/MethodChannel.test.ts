@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { MethodChannel, MissingPluginException, setDefaultNativeSide, setNativeSide } from './MethodChannel';
+import {
+  hasInstalledSide,
+  MethodChannel,
+  MissingPluginException,
+  setDefaultNativeSide,
+  setNativeSide,
+} from './MethodChannel';
 
 afterEach(() => {
   setNativeSide('test_channel', null);
@@ -38,9 +44,13 @@ describe('MethodChannel', () => {
   it('an installed side takes the place of the default one, and removing it brings the default back', async () => {
     setDefaultNativeSide('test_channel', () => () => Promise.resolve('default'));
     const ch = new MethodChannel('test_channel');
+    expect(await ch.invokeMethod('m')).toBe('default');
+    expect(hasInstalledSide('test_channel')).toBe(false);
     setNativeSide('test_channel', () => Promise.resolve('installed'));
+    expect(hasInstalledSide('test_channel')).toBe(true);
     expect(await ch.invokeMethod('m')).toBe('installed');
     setNativeSide('test_channel', null);
     expect(await ch.invokeMethod('m')).toBe('default');
+    expect(hasInstalledSide('test_channel')).toBe(false);
   });
 });

@@ -32,6 +32,7 @@ const defaults = new Map<string, () => MethodCallHandler>();
 
 /** Installs the native side of a channel; null removes it, so the default side (if any) answers again. */
 export function setNativeSide(channel: string, handler: MethodCallHandler | null): void {
+  madeByDefault.delete(channel);
   if (handler) sides.set(channel, handler);
   else sides.delete(channel);
 }
@@ -41,6 +42,13 @@ export function setDefaultNativeSide(channel: string, make: () => MethodCallHand
   defaults.set(channel, make);
 }
 
+/** Whether a real native side was installed for the channel, not just the default stand-in. */
+export function hasInstalledSide(channel: string): boolean {
+  return sides.has(channel) && !madeByDefault.has(channel);
+}
+
+const madeByDefault = new Set<string>();
+
 function sideOf(channel: string): MethodCallHandler | null {
   const s = sides.get(channel);
   if (s) return s;
@@ -48,6 +56,7 @@ function sideOf(channel: string): MethodCallHandler | null {
   if (!make) return null;
   const made = make();
   sides.set(channel, made);
+  madeByDefault.add(channel);
   return made;
 }
 
