@@ -143,7 +143,22 @@ const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
 const tables = Messages.keys;
 const allKeys = new Set(Object.values(tables).flatMap((t) => Object.keys(t)));
 
+const tableTexts = import.meta.glob<string>('./i18n/*.json', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
 describe('translation tables', () => {
+  it('hold each key once: a second entry would silently replace the first', () => {
+    expect(Object.keys(tableTexts)).toHaveLength(5);
+    for (const [file, text] of Object.entries(tableTexts)) {
+      const keys = [...text.matchAll(/^\s*("(?:[^"\\]|\\.)*")\s*:/gm)].map((m) => JSON.parse(m[1]) as string);
+      const twice = keys.filter((k, i) => keys.indexOf(k) !== i);
+      expect({ file, twice }).toEqual({ file, twice: [] });
+    }
+  });
+
   it('are the five locales in their order and hold 601 keys between them', () => {
     expect(Object.keys(tables)).toEqual(['en_US', 'zh_CN', 'zh_HK', 'zh_TW', 'ja_JP']);
     expect(allKeys.size).toBe(601);
