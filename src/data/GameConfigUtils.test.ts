@@ -356,6 +356,17 @@ describe('configBeanInDev leaves the stored blob alone', () => {
     expect(Ckm.ckmCfg).toBe(stored);
   });
 
+  it('configInDev sends the blob with length and CRC and clears the header again', () => {
+    const blob = GameConfigUtils.initGameConfig(4, 0).config!;
+    blob[3] = 7;
+    GameConfigUtils.configInDev(blob);
+    expect(blob.slice(0, 4)).toEqual([0, 0, 0, 0]);
+    const sent = adapter.blob(0, 0)!;
+    expect(sent.slice(4)).toEqual(blob.slice(4));
+    expect(sent.slice(2, 4)).toEqual([0x02, 0x58]);
+    expect(adapter.rejected).toEqual([]);
+  });
+
   it('sends nothing for an index outside the configurations', () => {
     const g = GameConfigUtils.initGameBean('x');
     g.mainConfig = 0;
@@ -708,6 +719,27 @@ describe('configToListData1 limits', () => {
     expect(records[40]).toEqual([241, 0x14, 0, 0, 16]);
     expect(records[41]).toEqual([21, 9, 0, 0, 16]);
     expect(b.config).toBeNull();
+  });
+
+  it.each([
+    [
+      'the touch key, the second combo key and key 20',
+      { globalComboKey: 21, touchOffGamepad: 225 },
+      [20],
+      [[3]],
+    ],
+    ['only records without a key: nothing is lost', { globalComboKey: 0, touchOffGamepad: 0 }, [], []],
+  ])('counts as dropped %s', (_w, bean, extraKeys, calls) => {
+    const g = new GameBean();
+    g.smartMappingData = Array.from({ length: 40 }, (_, i) => [i + 1, 8, 0, 0, 0]).flat();
+    const b = new DevConfigBean(bean);
+    b.functionKeyData = [...new Array<number>(160).fill(0), ...extraKeys.flatMap((k) => [k, 0x10, 5, 0, 0])];
+    g.configData = [b];
+    const onFull = vi.fn();
+    const blob = GameConfigUtils.configToListData1(g, 0, { onFull });
+    expect(onFull.mock.calls).toEqual(calls);
+    // Without a listener the same blob is built.
+    expect(GameConfigUtils.configToListData1(g, 0)).toEqual(blob);
   });
 
   it('a write that must drop function keys shows "功能键值已满"; one that fits says nothing', () => {
