@@ -22,6 +22,25 @@ import './ControllerContracts';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The frames of one command on their way to the link. */
+interface WriteJob {
+  frames: number[][];
+  long: boolean;
+  /** "slot.sub" of a configuration blob, whose newer write may replace it while it waits. */
+  blobKey: string | null;
+}
+
+const CMD_CONFIG = 0xc8;
+const BLOB_LEN = 600;
+
+/** The slot and sub-configuration a configuration blob is written to, as the adapter reads them. */
+function blobKeyOf(cmd: number, payload: readonly number[]): string | null {
+  if (cmd !== CMD_CONFIG || payload.length !== BLOB_LEN) return null;
+  const main = ((payload[4] >> 4) & 0x03) | (((payload[6] >> 2) & 0x03) << 2);
+  const sub = (payload[4] >> 6) & 0x03;
+  return `${main}.${sub}`;
+}
+
 const MASK = { maskColor: 'rgba(0,0,0,0.5)' };
 
 const MOUSE_BITS: Record<number, number> = {
@@ -501,6 +520,9 @@ export class BleManager extends BleInterface {
 
   /** Forgets the device and characteristics and ends the notify and connection listeners. */
   async clear(): Promise<void> {
+    // What waited belongs to the link that went; a new link starts empty.
+    this.waiting = [];
+    this.onAir = null;
     BleManager.writeCharacteristic = null;
     BleManager.readCharacteristic = null;
     BleManager.mBluetoothDevice = null;
@@ -521,25 +543,25 @@ export class BleManager extends BleInterface {
 
   /**
    * Sends one ready frame. Resolves false, with a log line, when there is no link to send it on; a write
-   * the client fails afterwards is logged.
+   * the client fails afterwards is logged. It keeps its place behind the commands still waiting.
    */
   writeBlue(frame: readonly number[]): Promise<boolean> {
-    const ch = BleManager.writeCharacteristic;
-    if (!ch || !this.isLinked) {
+    if (!BleManager.writeCharacteristic || !this.isLinked) {
       BleManager.trace(() => `[ble] no link, not sent: ${frameForLog(frame)}`);
       return Promise.resolve(false);
     }
-    BleManager.trace(() => `[ble] send: ${frameForLog(frame)}`);
-    this.central.write(ch, [...frame]).catch((e: unknown) => {
-      BleManager.trace(() => `[ble] write failed (${String(e)}): ${frameForLog(frame)}`);
-    });
+    this.enqueue({ frames: [[...frame]], long: false, blobKey: null });
     return Promise.resolve(true);
   }
 
   /**
-   * Frames a payload under a command and hands every frame to writeBlue before it returns. Payloads of
-   * more than 35 bytes go in part frames and show the loading mask until the adapter's next reply.
-   * Returns false, showing no mask, when there is no link.
+   * Frames a payload under a command and hands its frames to the link. Payloads of more than 35 bytes
+   * go in part frames and show the loading mask until the adapter's next reply. Returns false, showing no
+   * mask, when there is no link.
+   *
+   * One long command is on the air at a time; what comes meanwhile waits in order. A configuration blob
+   * still waiting is replaced by a newer blob of the same slot and sub-configuration when nothing was
+   * queued after it, so a fast series of changes never stacks stale blobs.
    */
   writeBlueLong(
     payload: readonly number[],
@@ -554,8 +576,67 @@ export class BleManager extends BleInterface {
     }
     const { frames, long } = framesFor(cmd, payload);
     if (long && showLoading) Loading.show(MASK);
-    for (const f of frames) void this.writeBlue(f);
+    this.enqueue({ frames, long, blobKey: blobKeyOf(cmd, payload) });
     return true;
+  }
+
+  /** Commands waiting for the long command on the air, in order. */
+  private waiting: WriteJob[] = [];
+  /** The long command on the air, until its writes have settled. */
+  private onAir: WriteJob | null = null;
+
+  /** Number of commands waiting behind the one on the air (tests and benchmarks read it). */
+  get waitingWrites(): number {
+    return this.waiting.length;
+  }
+
+  /** True while a long command's frames have not all gone out. */
+  get longWriteInFlight(): boolean {
+    if (this.onAir === null) return false;
+    const pending = this.central.pendingWrites?.();
+    if (pending === 0) this.onAir = null;
+    return this.onAir !== null;
+  }
+
+  private enqueue(job: WriteJob): void {
+    if (this.waiting.length === 0 && (!job.long || !this.longWriteInFlight)) {
+      this.hand(job);
+      return;
+    }
+    const last = this.waiting.at(-1);
+    if (job.blobKey !== null && last?.blobKey === job.blobKey) {
+      this.waiting[this.waiting.length - 1] = job;
+      BleManager.trace(() => `[ble] blob ${job.blobKey} replaces the one still waiting`);
+      return;
+    }
+    this.waiting.push(job);
+  }
+
+  private hand(job: WriteJob): void {
+    const ch = BleManager.writeCharacteristic;
+    if (!ch || !this.isLinked) return;
+    const writes = job.frames.map((frame) => {
+      BleManager.trace(() => `[ble] send: ${frameForLog(frame)}`);
+      return this.central.write(ch, frame).catch((e: unknown) => {
+        BleManager.trace(() => `[ble] write failed (${String(e)}): ${frameForLog(frame)}`);
+      });
+    });
+    if (!job.long) return;
+    this.onAir = job;
+    void Promise.all(writes).then(() => {
+      if (this.onAir === job) this.onAir = null;
+      this.drain();
+    });
+  }
+
+  /** Hands on what waited, up to and including the next long command. */
+  private drain(): void {
+    while (this.waiting.length > 0) {
+      const next = this.waiting[0];
+      if (next.long && this.longWriteInFlight) return;
+      this.waiting.shift();
+      this.hand(next);
+    }
   }
 
   /** Decodes one key-report body into keyCodes and hands them to the hot-keys slot. */

@@ -108,4 +108,9 @@ export interface BleCentral {
   ): Promise<void>;
   disconnect(device: BlePeripheral): Promise<void>;
   clearGattCache(device: BlePeripheral): Promise<void>;
+  /**
+   * Writes handed over that have not gone out yet. A central without it is taken to be busy until each
+   * write's promise settles.
+   */
+  pendingWrites?(): number;
 }

@@ -404,6 +404,17 @@ export class VirtualAdapter implements BlePeripheral {
     this.reportType();
   }
 
+  /**
+   * The player pressed the activation key of a sub-configuration of the active slot: the adapter makes it
+   * active and reports it (reply 0xC4). Nothing happens for a sub-configuration it does not hold.
+   */
+  activateSubConfig(sub: number): boolean {
+    if (!this.blobs.has(`${this.mainConfig}.${sub}`)) return false;
+    this.subConfig = sub;
+    this.reportType();
+    return true;
+  }
+
   setDockMode(mode: number): void {
     this.dockMode = mode;
     this.send(0xed, [mode]);

@@ -31,6 +31,8 @@ export interface VirtualCentralOptions {
   connectDelayMs?: number;
   /** Time the adapter takes to answer; 0 answers on the next microtask. */
   replyDelayMs?: number;
+  /** Time each written frame spends on the air before the adapter has it; 0 delivers it at once. */
+  writeAirtimeMs?: number;
 }
 
 export interface SentFrame {
@@ -66,6 +68,10 @@ export class VirtualCentral implements BleCentral {
   private readonly advertIntervalMs: number;
   private readonly connectDelayMs: number;
   replyDelayMs: number;
+  /** Time each written frame spends on the air; frames go out one after another. */
+  writeAirtimeMs: number;
+  private onAir = 0;
+  private air: Promise<void> = Promise.resolve();
 
   private nextReplyDelayMs: number | null = null;
   private nextCorrupt: CorruptKind | null = null;
@@ -78,6 +84,7 @@ export class VirtualCentral implements BleCentral {
     this.advertIntervalMs = o.advertIntervalMs ?? 500;
     this.connectDelayMs = o.connectDelayMs ?? 40;
     this.replyDelayMs = o.replyDelayMs ?? 5;
+    this.writeAirtimeMs = o.writeAirtimeMs ?? 0;
   }
 
   get adapterState(): BleStream<AdapterState> {
@@ -341,9 +348,37 @@ export class VirtualCentral implements BleCentral {
       this.changed();
       return Promise.reject(new BleError('gatt', 'Write refused'));
     }
-    a.receive([...value]);
-    this.changed();
-    return Promise.resolve();
+    const frame = [...value];
+    if (this.writeAirtimeMs <= 0 && this.onAir === 0) {
+      a.receive(frame);
+      this.changed();
+      return Promise.resolve();
+    }
+    // On the air: frames reach the adapter one after another, each after the airtime.
+    this.onAir++;
+    const airtime = Math.max(0, this.writeAirtimeMs);
+    const done = this.air.then(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          setTimeout(() => {
+            this.onAir--;
+            if (!a.connected) {
+              reject(new BleError('not-connected', 'Not connected'));
+              return;
+            }
+            a.receive(frame);
+            this.changed();
+            resolve();
+          }, airtime);
+        }),
+    );
+    this.air = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Frames written and not yet delivered. */
+  pendingWrites(): number {
+    return this.onAir;
   }
 
   disconnect(device: BlePeripheral): Promise<void> {
@@ -403,5 +438,17 @@ export class VirtualCentral implements BleCentral {
 
   pressKeys(codes: readonly number[], holdMs?: number): boolean {
     return this.connectedAdapter()?.pressKeys(codes, holdMs) ?? false;
+  }
+
+  /** Switches the linked adapter to a stored sub-configuration, as its activation key would. */
+  activateSubConfig(sub: number): boolean {
+    const ok = this.connectedAdapter()?.activateSubConfig(sub) ?? false;
+    if (ok) this.changed();
+    return ok;
+  }
+
+  setWriteAirtime(ms: number): void {
+    this.writeAirtimeMs = Math.max(0, ms);
+    this.changed();
   }
 }

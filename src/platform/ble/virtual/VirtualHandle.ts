@@ -30,6 +30,10 @@ export function virtualHandle(central: VirtualCentral): VirtualHandle {
     plugInto: (type, flag) => central.plugInto(type, flag),
     pressKeys: (codes, holdMs) => central.pressKeys(codes, holdMs),
     setDockMode: (mode) => central.setDockMode(mode),
+    activateSubConfig: (sub) => central.activateSubConfig(sub),
+    setWriteAirtime: (ms) => {
+      central.setWriteAirtime(ms);
+    },
     dropLink: () => central.dropLink(),
     delayNextReply: (ms) => {
       central.delayNextReply(ms);

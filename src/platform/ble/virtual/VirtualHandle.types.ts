@@ -62,6 +62,13 @@ export interface VirtualHandle {
   plugInto(consoleType: number, flag?: number): boolean;
   /** Presses keys (key codes) and releases them after holdMs; only while key reports are on. */
   pressKeys(codes: number[], holdMs?: number): boolean;
+  /**
+   * Switches to a stored sub-configuration of the active slot as its activation key would, and reports
+   * it (reply 0xC4); false when the adapter holds no such sub-configuration.
+   */
+  activateSubConfig(sub: number): boolean;
+  /** Time each written frame spends on the air (0: none); frames then reach the adapter in turn. */
+  setWriteAirtime(ms: number): void;
   /** Reports a docking mode (reply 0xED; 1 shows the docking dialog). */
   setDockMode(mode: number): boolean;
   /** Drops the link from the adapter's side. */
