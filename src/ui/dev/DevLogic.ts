@@ -814,7 +814,8 @@ export class DevLogic extends Controller implements DevLogicApi {
 
   /**
    * Adds a configuration from outside to those kept in the app, without a slot or hot key, under a new
-   * record id. One whose blobs the adapter could not take is refused. True once it is stored and listed.
+   * record id. One whose blobs the adapter could not take is refused ("shareCodeError"), and a failed
+   * store lists nothing ("保存失败"). True once it is stored and listed.
    */
   async addNewConfig(c: GameBean): Promise<boolean> {
     if (!configBlobsValid(c)) {
