@@ -3,10 +3,10 @@ import type { RouteDef } from '../kit/navigator';
 import { ConnectProcessPage } from '../ui/connect_process/ConnectProcessPage';
 import { DevPage } from '../ui/dev/DevPage';
 import { ZhiLianView } from '../ui/dev/ZhiLianView';
+import { DevListPage } from '../ui/dev_list/DevListPage';
 import { DevScanPage } from '../ui/dev_scan/DevScanPage';
 import { HomePage } from '../ui/home/HomePage';
 import type { PageFactory } from '../ui/home/HomeState';
-import { HomeSubPagePlaceholder } from '../ui/home/HomeSubPagePlaceholder';
 import { MinePage } from '../ui/mine/MinePage';
 import { lazyPage, prefetchWhenIdle, type LazyPage } from './lazyPage';
 
@@ -47,13 +47,10 @@ export const RouteNames = [
 
 export type RouteName = (typeof RouteNames)[number];
 
-/**
- * The home tab's device sub-pages, in index order. A slot holds a placeholder until its screen exists;
- * the screen then replaces that one line with its page.
- */
+/** The home tab's device sub-pages, in index order. */
 export const homeSubPages: readonly PageFactory[] = [
   () => <DevScanPage />,
-  () => <HomeSubPagePlaceholder index={1} />, // DevListPage
+  () => <DevListPage />,
   () => <ConnectProcessPage />,
   () => <DevPage />,
   () => <ZhiLianView />,
