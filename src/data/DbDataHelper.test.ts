@@ -54,6 +54,9 @@ afterEach(async () => {
 
 describe('DbDataHelper before the database is open', () => {
   it('gives null from every query and from the deletes', async () => {
+    expect(await DbDataHelper.getMineCards()).toBeNull();
+    expect(await DbDataHelper.getDevAsyncGameCards()).toBeNull();
+    expect(await DbDataHelper.getGame(1n)).toBeNull();
     expect(await DbDataHelper.getSmartKeyList()).toBeNull();
     expect(await DbDataHelper.getDevAsyncGameList()).toBeNull();
     expect(await DbDataHelper.getMineList()).toBeNull();
@@ -197,6 +200,39 @@ describe('DbDataHelper game configurations', () => {
     const [back] = (await DbDataHelper.getDevAsyncGameList())!;
     expect(back.configData[0].config).toEqual(g.configData[0].config);
     expect(back.resetConfigData![0].config).toEqual(g.resetConfigData![0].config);
+  });
+
+  it("keeps each configuration's card in step with every write and delete", async () => {
+    const cardsMatch = async () => {
+      const full = [...(await DbDataHelper.getDevAsyncGameList())!, ...(await DbDataHelper.getMineList())!];
+      const cards = [
+        ...(await DbDataHelper.getDevAsyncGameCards())!,
+        ...(await DbDataHelper.getMineCards())!,
+      ];
+      expect(cards.map((c) => [c.id, c.gameName, c.mainConfig, c.gameConfigType, c.enableKey])).toEqual(
+        full.map((g) => [g.id, g.gameName, g.mainConfig, g.gameConfigType, g.enableKey]),
+      );
+      return cards.length;
+    };
+    const a = game(0);
+    const b = game(-1, 1, 'official');
+    const c = game(3);
+    await DbDataHelper.addGame(a);
+    await DbDataHelper.addGame(b);
+    await DbDataHelper.addGame(c);
+    expect(await cardsMatch()).toBe(3);
+    a.gameName = 'renamed';
+    a.mainConfig = -2;
+    a.enableKey = 44;
+    await DbDataHelper.updateGamebean(a);
+    expect(await cardsMatch()).toBe(3);
+    await DbDataHelper.removeGame5Id(c.id);
+    expect(await cardsMatch()).toBe(2);
+    await DbDataHelper.removeAllNetConfig();
+    expect(await cardsMatch()).toBe(1);
+    expect((await DbDataHelper.getGame(a.id))!.equals(a)).toBe(true);
+    expect(await DbDataHelper.getGame(c.id)).toBeNull();
+    expect(await DbDataHelper.getGame(AUTO_INCREMENT_ID)).toBeNull();
   });
 
   it('reads the transient fields at their defaults', async () => {

@@ -1,6 +1,7 @@
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { AppDatabase, APP_DATABASE_NAME } from './AppDatabase';
 import { GameBean, type GameBeanRow } from './GameBean';
+import { cardOf, cardRowOf, type GameCard } from './GameCard';
 import { MacroBean, type MacroBeanRow } from './MacroBean';
 import { AUTO_INCREMENT_ID } from './RecordUtils';
 import { SmartKeyBean, type SmartKeyBeanRow } from './SmartKeyBean';
@@ -11,6 +12,13 @@ function keyOf(id: bigint): number | undefined {
   if (id < BigInt(Number.MIN_SAFE_INTEGER) || id > BigInt(Number.MAX_SAFE_INTEGER)) {
     throw new RangeError(`record id ${id} cannot be stored: it is beyond the database's key range`);
   }
+  return Number(id);
+}
+
+/** The table key of a stored record's id; null for an id no stored record can have. */
+function storedKey(id: bigint): number | null {
+  if (id === AUTO_INCREMENT_ID) return null;
+  if (id < BigInt(Number.MIN_SAFE_INTEGER) || id > BigInt(Number.MAX_SAFE_INTEGER)) return null;
   return Number(id);
 }
 
@@ -57,9 +65,10 @@ export class DbDataHelper {
   static async addGame(bean: GameBean): Promise<void> {
     const db = DbDataHelper._db;
     if (!db) return;
-    await db.transaction('rw', db.GameBean, async () => {
+    await db.transaction('rw', db.GameBean, db.GameCard, async () => {
       bean.id = AUTO_INCREMENT_ID;
       const key = await db.GameBean.add(bean.toRow());
+      await db.GameCard.put(cardRowOf(bean, key));
       bean.id = BigInt(key);
     });
   }
@@ -69,8 +78,10 @@ export class DbDataHelper {
     const db = DbDataHelper._db;
     if (!db) return null;
     const row = withKey<GameBeanRow>(bean.toRow(), bean.id);
-    await db.transaction('rw', db.GameBean, async () => {
-      bean.id = BigInt(await db.GameBean.put(row));
+    await db.transaction('rw', db.GameBean, db.GameCard, async () => {
+      const key = await db.GameBean.put(row);
+      await db.GameCard.put(cardRowOf(bean, key));
+      bean.id = BigInt(key);
     });
     return null;
   }
@@ -78,7 +89,7 @@ export class DbDataHelper {
   static async removeGame5Id(id: bigint): Promise<boolean | null> {
     const db = DbDataHelper._db;
     if (!db) return null;
-    await DbDataHelper.deleteKey(db, db.GameBean, id);
+    await DbDataHelper.deleteKey(db, db.GameBean, id, db.GameCard);
     return null;
   }
 
@@ -100,12 +111,41 @@ export class DbDataHelper {
     return rows.map((r) => GameBean.fromRow(r));
   }
 
+  /** The cards of `getDevAsyncGameList`, in its order, without reading the configurations themselves. */
+  static async getDevAsyncGameCards(): Promise<GameCard[] | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const last = ConfigDynamic.supportFuncConfig.maxMainConfigSize - 1;
+    if (last < 0) return [];
+    const rows = await db.GameCard.where('mainConfig').between(0, last, true, true).toArray();
+    return rows.map(cardOf);
+  }
+
+  /** The cards of `getMineList`, in its order, without reading the configurations themselves. */
+  static async getMineCards(): Promise<GameCard[] | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const rows = await db.GameCard.where('mainConfig').below(0).toArray();
+    return rows.map(cardOf);
+  }
+
+  /** The whole stored configuration of a card; null when the database is closed or no record has that id. */
+  static async getGame(id: bigint): Promise<GameBean | null> {
+    const db = DbDataHelper._db;
+    if (!db) return null;
+    const key = storedKey(id);
+    if (key === null) return null;
+    const row = await db.GameBean.get(key);
+    return row ? GameBean.fromRow(row) : null;
+  }
+
   /** Deletes every configuration of type 1 (official). */
   static async removeAllNetConfig(): Promise<void> {
     const db = DbDataHelper._db;
     if (!db) return;
-    await db.transaction('rw', db.GameBean, async () => {
+    await db.transaction('rw', db.GameBean, db.GameCard, async () => {
       await db.GameBean.where('gameConfigType').equals(1).delete();
+      await db.GameCard.where('gameConfigType').equals(1).delete();
     });
   }
 
@@ -167,16 +207,19 @@ export class DbDataHelper {
     });
   }
 
-  /** An id that cannot be stored names no record: nothing to delete. */
+  /** An id that cannot be stored names no record: nothing to delete. A configuration's card goes with it. */
   private static async deleteKey(
     db: AppDatabase,
     table: AppDatabase['GameBean'] | AppDatabase['MacroBean'] | AppDatabase['SmartKeyBean'],
     id: bigint,
+    beside?: AppDatabase['GameCard'],
   ): Promise<void> {
-    if (id === AUTO_INCREMENT_ID) return;
-    if (id < BigInt(Number.MIN_SAFE_INTEGER) || id > BigInt(Number.MAX_SAFE_INTEGER)) return;
-    await db.transaction('rw', table, async () => {
-      await table.delete(Number(id));
+    const key = storedKey(id);
+    if (key === null) return;
+    const tables = beside ? [table, beside] : [table];
+    await db.transaction('rw', tables, async () => {
+      await table.delete(key);
+      await beside?.delete(key);
     });
   }
 }

@@ -2,6 +2,7 @@ import { byteList, intList, optArray, optBool, optInt, optStr, reqArray, strList
 import type { JsonMap } from './JsonText';
 import { debugText, hashAll, listEquals } from './RecordUtils';
 import { CKM_CFG_LEN } from '../protocol/CkmRange';
+import { packBytes, packBytesOrNull, unpackBytesOrNull, type StoredBytes } from './StoredBytes';
 
 /** Four points on the diagonal; a new list on every call so nobody shares it. */
 export function defaultCurve(): number[] {
@@ -56,14 +57,15 @@ export interface DevConfigBeanRow {
   aimSpeedValue: number | null;
   arrList: string[];
   /** Kept as bytes when every value is one (the usual case); reads back as the same integer list. */
-  config: number[] | Uint8Array | null;
+  config: StoredBytes | null;
   configName: string | null;
   curve: number[] | null;
   devType: number | null;
   enableKey: number | null;
   enableKeyTime: number | null;
   enableKeyType: number | null;
-  functionKeyData: number[];
+  /** Kept as bytes like `config`. */
+  functionKeyData: StoredBytes;
   getCurve: number[];
   getKjCurve: number[];
   getLmdY: number;
@@ -101,22 +103,6 @@ export interface DevConfigBeanRow {
   touchOff: number | null;
   touchOffGamepad: number | null;
   touchStyle: number | null;
-}
-
-/** A blob whose values are all bytes is stored as a Uint8Array: a fraction of the size and clone time. */
-function packBlob(list: readonly number[] | null): number[] | Uint8Array | null {
-  if (list === null) return null;
-  for (const v of list) if (!Number.isInteger(v) || v < 0 || v > 255) return list.slice();
-  return Uint8Array.from(list);
-}
-
-function unpackBlob(stored: readonly number[] | Uint8Array | null | undefined): number[] | null {
-  if (stored === null || stored === undefined) return null;
-  // Values read back from IndexedDB may come from another realm: no instanceof here.
-  if (!ArrayBuffer.isView(stored)) return stored.slice();
-  const out = new Array<number>(stored.length);
-  for (let i = 0; i < stored.length; i++) out[i] = stored[i];
-  return out;
 }
 
 function pick<T>(v: T | undefined, d: T): T {
@@ -457,14 +443,14 @@ export class DevConfigBean {
       aimLevel: this.aimLevel,
       aimSpeedValue: this.aimSpeedValue,
       arrList: this.arrList.slice(),
-      config: packBlob(this.config),
+      config: packBytesOrNull(this.config),
       configName: this.configName,
       curve: copy(this.curve),
       devType: this.devType,
       enableKey: this.enableKey,
       enableKeyTime: this.enableKeyTime,
       enableKeyType: this.enableKeyType,
-      functionKeyData: this.functionKeyData.slice(),
+      functionKeyData: packBytes(this.functionKeyData),
       getCurve: this.getCurve.slice(),
       getKjCurve: this.getKjCurve.slice(),
       getLmdY: this.getLmdY,
@@ -550,8 +536,8 @@ export class DevConfigBean {
     b.hipCurveType = n(r.hipCurveType);
     b.globalComboKey = n(r.globalComboKey);
     b.mapExplain = r.mapExplain ? r.mapExplain.slice() : [];
-    b.config = unpackBlob(r.config);
-    b.functionKeyData = r.functionKeyData ? r.functionKeyData.slice() : [];
+    b.config = unpackBytesOrNull(r.config);
+    b.functionKeyData = unpackBytesOrNull(r.functionKeyData) ?? [];
     b.kjCurve = r.kjCurve ? r.kjCurve.slice() : null;
     b.curve = r.curve ? r.curve.slice() : null;
     b.arrList = r.arrList ? r.arrList.slice() : [];

@@ -228,7 +228,8 @@ describe('GameBean stored form', () => {
     const g = read(gameText);
     const row = g.toRow();
     g.smartKeyData.push(1);
-    expect(row.smartKeyData).toEqual([4, 5, 6]);
+    // Kept as bytes; the record's own list stays apart from it.
+    expect(Array.from(row.smartKeyData)).toEqual([4, 5, 6]);
   });
 });
 

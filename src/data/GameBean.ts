@@ -2,6 +2,7 @@ import { DevConfigBean, type DevConfigBeanRow } from './DevConfigBean';
 import { intList, mapList, optArray, optInt, optStr, reqArray, reqId, reqInt, reqStr } from './JsonFields';
 import type { JsonMap } from './JsonText';
 import { AUTO_INCREMENT_ID, debugText, hashAll, listEquals } from './RecordUtils';
+import { packBytes, packBytesOrNull, unpackBytesOrNull, type StoredBytes } from './StoredBytes';
 
 const readConfig = (m: JsonMap): DevConfigBean => DevConfigBean.fromMap(m);
 
@@ -23,10 +24,11 @@ export interface GameBeanRow {
   parentName: string | null;
   presetLight: number | null;
   resetConfigData: DevConfigBeanRow[] | null;
-  smartKeyData: number[];
-  smartKeyData2: number[] | null;
+  /** The byte lists are kept as bytes when every value is one (see StoredBytes). */
+  smartKeyData: StoredBytes;
+  smartKeyData2: StoredBytes | null;
   smartMapping: number | null;
-  smartMappingData: number[] | null;
+  smartMappingData: StoredBytes | null;
   smartMappingKey: number | null;
 }
 
@@ -224,10 +226,10 @@ export class GameBean {
       parentName: this.parentName,
       presetLight: this.presetLight,
       resetConfigData: this.resetConfigData === null ? null : this.resetConfigData.map((c) => c.toRow()),
-      smartKeyData: this.smartKeyData.slice(),
-      smartKeyData2: this.smartKeyData2 === null ? null : this.smartKeyData2.slice(),
+      smartKeyData: packBytes(this.smartKeyData),
+      smartKeyData2: packBytesOrNull(this.smartKeyData2),
       smartMapping: this.smartMapping,
-      smartMappingData: this.smartMappingData === null ? null : this.smartMappingData.slice(),
+      smartMappingData: packBytesOrNull(this.smartMappingData),
       smartMappingKey: this.smartMappingKey,
     };
   }
@@ -255,10 +257,10 @@ export class GameBean {
     g.parentName = n(r.parentName);
     g.presetLight = n(r.presetLight);
     g.resetConfigData = r.resetConfigData ? r.resetConfigData.map((c) => DevConfigBean.fromRow(c)) : null;
-    g.smartKeyData = r.smartKeyData ? r.smartKeyData.slice() : [];
-    g.smartKeyData2 = r.smartKeyData2 ? r.smartKeyData2.slice() : null;
+    g.smartKeyData = unpackBytesOrNull(r.smartKeyData) ?? [];
+    g.smartKeyData2 = unpackBytesOrNull(r.smartKeyData2);
     g.smartMapping = n(r.smartMapping);
-    g.smartMappingData = r.smartMappingData ? r.smartMappingData.slice() : null;
+    g.smartMappingData = unpackBytesOrNull(r.smartMappingData);
     g.smartMappingKey = n(r.smartMappingKey);
     return g;
   }
