@@ -72,7 +72,8 @@ export interface DevInfoFields {
 
 export interface Dev_infoLogicApi extends Refreshable {
   state: DevInfoFields;
-  startUpgrade559(): void;
+  /** Reply 134 on "/dev_info", with its status. */
+  startUpgrade559(status: number): void;
   update559StateCallback(status: number): void;
 }
 

@@ -330,7 +330,7 @@ describe('each reply and its effect', () => {
     expect(info.updates).toBe(3);
   });
 
-  it('0x86 starts the 559 upgrade on "/dev_info" only when its status is 0; 0x88 reports the result', () => {
+  it('0x86 hands its status to the 559 switch on "/dev_info"; 0x88 reports the result', () => {
     const info = register('Dev_infoLogic');
     const fw = vi.fn();
     m.registerFWUpgradeCallback(fw);
@@ -341,7 +341,8 @@ describe('each reply and its effect', () => {
     dispatchReply(reply(0x86, 0));
     dispatchReply(reply(0x88, 3));
     expect(info.calls).toEqual([
-      ['startUpgrade559', []],
+      ['startUpgrade559', [1]],
+      ['startUpgrade559', [0]],
       ['update559StateCallback', [3]],
     ]);
     expect(fw.mock.calls).toEqual([
@@ -353,8 +354,8 @@ describe('each reply and its effect', () => {
   });
 
   it.each([
-    [0x86, 0, '/dev_info', [['startUpgrade559', []]]],
-    [0x86, 1, '/dev_info', []],
+    [0x86, 0, '/dev_info', [['startUpgrade559', [0]]]],
+    [0x86, 1, '/dev_info', [['startUpgrade559', [1]]]],
     [0x86, 0, '/home', []],
     [0x86, 1, '/home', []],
     [0x88, 3, '/dev_info', [['update559StateCallback', [3]]]],

@@ -100,8 +100,8 @@ export function dispatchReply(notification: number[]): void {
   switch (id) {
     case 0x86:
       m.fwUpgradeSlot?.(134, b3);
-      // The upgrade starts only when the adapter accepted the announcement.
-      if (route === '/dev_info' && b3 === 0) controllers.findOrNull('Dev_infoLogic')?.startUpgrade559();
+      // The screen decides on the status: a refused header sends no chunk.
+      if (route === '/dev_info') controllers.findOrNull('Dev_infoLogic')?.startUpgrade559(b3);
       return;
     case 0x88:
       m.fwUpgradeSlot?.(136, b3);
