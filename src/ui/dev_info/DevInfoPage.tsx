@@ -192,7 +192,7 @@ export function DevInfoPage() {
           <div style={{ color: '#FFFFFF', fontSize: sp(18) }}>{built.name}</div>
         </div>
         <div hidden>
-          <Row label={t('移动设备标识')}>{state.devUUid}</Row>
+          <Row label="移动设备标识">{state.devUUid}</Row>
         </div>
         <Row label={t('设备型号')}>{built.name}</Row>
         {cfg.supportBuzzerHint ? (
