@@ -21,6 +21,7 @@ const controllerOf: Record<string, ControllerName> = {
   '/gamepad_pair': 'GamepadPairLogic',
   '/connect_problem': 'ConnectProblemLogic',
   '/connectUse': 'ConnectionUseLogic',
+  '/gamepadTest': 'GamepadTestLogic',
 };
 
 // On-demand pages render at once once their code is in, as after the idle prefetch.

@@ -80,6 +80,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/edit_config': lazyPage(() => import('../ui/edit_config/EditConfigPage'), 'EditConfigPage'),
   '/dev_upgrade': lazyPage(() => import('../ui/dev_upgrade/DevUpgradePage'), 'DevUpgradePage'),
   '/dev_info': lazyPage(() => import('../ui/dev_info/DevInfoPage'), 'DevInfoPage'),
+  '/gamepadTest': lazyPage(() => import('../ui/gamepad_test/GamepadTestPage'), 'GamepadTestPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */
