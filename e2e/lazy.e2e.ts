@@ -15,8 +15,20 @@ async function lazyRoutes(page: Page): Promise<string[]> {
   return names;
 }
 
+/** Pages that open only on something to edit; opened bare, they load and close themselves again. */
+const needsSubject = new Set(['/edit_config']);
+
 /** Opens a route by name on top and waits until its own page, not the loading canvas, is shown. */
 async function openAndSee(page: Page, name: string) {
+  if (needsSubject.has(name)) {
+    const below = await page.evaluate(() => globalThis.morvanteApp!.currentRoute());
+    await page.evaluate((n) => {
+      globalThis.morvanteApp!.toNamed(n);
+    }, name);
+    await expect.poll(() => page.evaluate(() => globalThis.morvanteApp!.currentRoute())).toBe(below);
+    await expect(page.locator(`.kit-page[data-route="${name}"]`)).toHaveCount(0);
+    return;
+  }
   await page.evaluate((n) => {
     globalThis.morvanteApp!.toNamed(n);
   }, name);
