@@ -134,6 +134,10 @@ test.describe('the configuration editor, as a new player', () => {
         [1, '跑', KEY_A],
       ]);
 
+    // The player presses the main configuration's activation key on the adapter: the editor follows.
+    expect(await page.evaluate(() => globalThis.morvanteVirtual?.activateSubConfig(0))).toBe(true);
+    await expect(chip(page, '主配置')).toHaveAttribute('aria-current', 'true');
+
     // Back without changes asks nothing; after a reload and a new link the sub-configuration is back.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('dev-page')).toBeVisible();
@@ -234,5 +238,54 @@ test.describe('the configuration editor, as a new player', () => {
     await expect(page.getByTestId('config-chip').filter({ hasText: '添加子配置' })).toHaveCount(0);
     // Long-press menus stay the only way to more configurations; the add chips are gone.
     await expect(page.getByTestId('config-chip')).toHaveCount(3);
+  });
+
+  test('an official configuration saves through "保存本地配置" as the player\'s own', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await connect(page);
+    // The stored configuration becomes an official one, as the configuration library would leave it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('morvante');
+          open.onerror = () => {
+            reject(new Error('database not writable'));
+          };
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('GameBean', 'readwrite');
+            const store = tx.objectStore('GameBean');
+            const all = store.getAll();
+            all.onsuccess = () => {
+              for (const row of all.result as { gameConfigType: number }[]) {
+                row.gameConfigType = 1;
+                store.put(row);
+              }
+            };
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await page.reload();
+    await connect(page);
+    await openEditor(page);
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    const dialog = page.getByRole('dialog').filter({ hasText: '保存本地配置' });
+    const name = dialog.getByRole('textbox', { name: '配置名称' });
+    await expect(name).toHaveValue(DEFAULT_NAME);
+    await expect(dialog.getByRole('status', { name: '主机类型' })).toHaveText('PS5');
+    await name.fill('我的');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => (await storedGames(page)).map((g) => [g.gameName, g.gameConfigType]))
+      .toEqual([['我的', 0]]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('group', { name: '我的', exact: true })).toBeVisible();
   });
 });

@@ -9,6 +9,8 @@ import { accent, h, KitColors, plainButton } from '../AppStyle';
 import { AppTextField } from '../AppTextField';
 import { ClickIcon } from '../ClickIcon';
 import { TextEditingController } from '../TextEditingController';
+import { AppIcon } from '../icons/AppIcon';
+import { gamepadKeyRow, glyphText } from '../icons/gamepadKeyIcons';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
 import { DialogInputRow } from './DialogInputRow';
 import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
@@ -52,19 +54,51 @@ export interface AlertViewProps {
   maxLength?: number;
   /** Key only: the first row is left out. */
   onleyKey?: boolean;
+  /** The first row's glyph opens the list of the console's gamepad keys. */
+  isGamepadInput?: boolean;
+  /** Console type whose gamepad keys the list offers; the adapter's reported type when absent. */
+  devType?: number | null;
 }
 
 /** The dialog's state: key reports are on while it is open, as for every capture dialog. */
 export class AlertViewState extends KeyMouseListenerState {
   keyKey: number;
   gamepadKey: number;
+  /** The glyph text shown in the first row. */
+  gamepadIcon: string;
+  /** The gamepad-key list is open. */
+  gpSelectIsShow = false;
+  /** Glyphs and key codes of the console's row, in its order. */
+  readonly iconList: number[];
+  readonly keyList: number[];
   readonly content1Controller: TextEditingController | null;
 
   constructor(readonly props: AlertViewProps) {
     super();
     this.keyKey = props.keyboard ?? 0;
     this.gamepadKey = props.gamePad ?? 0;
+    this.gamepadIcon = props.content1;
     this.content1Controller = props.contentIsInput ? new TextEditingController(props.content1) : null;
+    const row = gamepadKeyRow(props.devType ?? BleManager.deviceType);
+    this.keyList = [...row.keys()];
+    this.iconList = [...row.values()];
+  }
+
+  /** Opens or closes the gamepad-key list; only a dialog that offers gamepad keys has one. */
+  toggleGamepadList(): boolean {
+    if (!this.props.isGamepadInput || this.props.onleyKey) return false;
+    this.gpSelectIsShow = !this.gpSelectIsShow;
+    return true;
+  }
+
+  /** A gamepad key chosen from the list: its glyph and code, and the list closes. */
+  chooseGamepadKey(i: number): void {
+    const code = this.keyList.at(i);
+    const glyph = this.iconList.at(i);
+    if (code === undefined || glyph === undefined) return;
+    this.gamepadKey = code;
+    this.gamepadIcon = glyphText(glyph);
+    this.gpSelectIsShow = false;
   }
 
   /** One key report: its first (largest) code, unless the filter refuses it. */
@@ -88,6 +122,46 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
     <DialogInputRow label={label} labelMaxWidth={w(60)}>
       {children}
     </DialogInputRow>
+  );
+}
+
+/** The first row's gamepad key: its glyph, a button when it opens the list. */
+function GamepadGlyph({
+  text,
+  label,
+  expanded,
+  onTap,
+}: {
+  text: string;
+  label: string;
+  expanded: boolean | undefined;
+  onTap: () => void;
+}) {
+  const code = text.codePointAt(0);
+  const glyph =
+    code === undefined ? null : <AppIcon code={code} font="gamepadIcons" size={30} color="#FFFFFF" />;
+  if (expanded === undefined) {
+    return <span style={{ flex: 1, display: 'flex', justifyContent: 'center', lineHeight: 1 }}>{glyph}</span>;
+  }
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-haspopup="listbox"
+      aria-expanded={expanded}
+      data-glyph={code}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        flex: 1,
+        height: '100%',
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      {glyph}
+    </button>
   );
 }
 
@@ -175,8 +249,61 @@ function AlertViewBody(props: AlertViewProps) {
         }}
       />
     ) : null;
+  const gamepadList =
+    props.isGamepadInput && !props.onleyKey && state.gpSelectIsShow ? (
+      <div
+        role="listbox"
+        aria-label={props.content1Label}
+        style={{
+          position: 'absolute',
+          top: h(56),
+          right: w(20),
+          width: w(150),
+          height: w(104),
+          overflowY: 'auto',
+          background: KitColors.input,
+          borderRadius: 8,
+          zIndex: 1,
+        }}
+      >
+        {state.iconList.map((glyph, i) => (
+          <button
+            key={state.keyList[i]}
+            type="button"
+            role="option"
+            aria-selected={state.keyList[i] === state.gamepadKey}
+            aria-label={String(state.keyList[i])}
+            data-glyph={glyph}
+            onClick={() => {
+              state.chooseGamepadKey(i);
+              redraw();
+            }}
+            style={{
+              ...plainButton,
+              width: '100%',
+              height: 35,
+              minHeight: 35,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AppIcon code={glyph} font="gamepadIcons" size={30} color="#FFFFFF" />
+          </button>
+        ))}
+      </div>
+    ) : null;
   return (
-    <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
+    <div
+      style={{
+        position: 'relative',
+        width: w(280),
+        background: KitColors.card,
+        borderRadius: 10,
+        overflow: 'hidden',
+      }}
+    >
+      {gamepadList}
       <div style={{ padding: `${h(20)} ${w(20)}`, textAlign: 'center', color: KitColors.secondary }}>
         {props.title}
       </div>
@@ -196,9 +323,14 @@ function AlertViewBody(props: AlertViewProps) {
                   onDone={confirm}
                 />
               ) : (
-                <span style={{ flex: 1, textAlign: 'center', fontSize: 30, lineHeight: 1 }}>
-                  {props.content1}
-                </span>
+                <GamepadGlyph
+                  text={state.gamepadIcon}
+                  label={props.content1Label}
+                  expanded={props.isGamepadInput ? state.gpSelectIsShow : undefined}
+                  onTap={() => {
+                    if (state.toggleGamepadList()) redraw();
+                  }}
+                />
               )}
             </Row>
             <div style={{ height: h(20) }} />
