@@ -125,4 +125,36 @@ test.describe('remote-play binding', () => {
     await expect(page.getByRole('dialog')).toContainText('手动输入ID');
     await expect(page.getByRole('button', { name: '登录PS' })).toHaveCount(0);
   });
+
+  test('"登录PS": the login gives the code and the pairing page opens with it; leaving without one opens none', async ({
+    page,
+    baseURL,
+  }) => {
+    await useStandInAccount(page, baseURL ?? '');
+    await guideInP5Mode(page);
+    const login = async () => {
+      await page.getByRole('button', { name: '去绑定' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: '登录PS' }).click();
+      const hint = page.getByRole('dialog');
+      await expect(hint).toContainText('App将打开PlayStation网站');
+      await hint.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByRole('button', { name: '提交' })).toBeVisible();
+    };
+
+    await login();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: '去绑定' })).toBeVisible();
+    expect(await page.evaluate(() => globalThis.morvanteApp?.currentRoute())).toBe('/home');
+
+    await login();
+    const frame = page.frameLocator('iframe');
+    await frame.getByLabel('Sign-in ID').fill('player@example.com');
+    await frame.getByLabel('Password').fill('secret');
+    await frame.getByRole('button', { name: 'Sign In' }).click();
+    await expect(frame.getByRole('heading', { name: 'Signed in' })).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => page.evaluate(() => globalThis.morvanteApp?.currentRoute())).toBe('/pair_code');
+    await expect(page.getByRole('textbox', { name: '配对码' })).toBeFocused();
+  });
 });
