@@ -409,6 +409,20 @@ describe('save, quit and reset', () => {
     expect(nav.currentRoute).toBe('/edit_config');
   });
 
+  it('a renamed sub-configuration counts as a change, so leaving asks', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(4, 1, { configName: '跑' }));
+    editor = open();
+    expect(editor.instanceIsModify()).toBe(false);
+    const dialogs = captureSubDialog();
+    editor.updateSubConfig(1);
+    dialogs[0].confirm(0, 0, 0, '冲');
+    expect(editor.instanceIsModify()).toBe(true);
+    const notices = captureNotices();
+    editor.quitEdit();
+    expect(notices.map((n) => n.content)).toEqual(['是否保存配置']);
+  });
+
   it('a closed database says "保存失败"', async () => {
     editor = open();
     const before = dev.state.userConfigData[0];

@@ -466,8 +466,16 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     if (list && list[i] === replacing) list[i] = copy;
   }
 
+  /**
+   * The edited configuration differs from the stored one. Record equality leaves the configurations'
+   * names out, so a renamed sub-configuration counts too: leaving would otherwise drop the new name.
+   */
   instanceIsModify(): boolean {
-    return !this.state.sourceGameBean.equals(this.state.gameBean);
+    const { sourceGameBean: source, gameBean: edited } = this.state;
+    if (!source.equals(edited)) return true;
+    return edited.configData.some(
+      (c, i) => (c.configName ?? '') !== (source.configData[i]?.configName ?? ''),
+    );
   }
 
   /** Stores a record; false, with the toast "保存失败", when the database is closed or the write fails. */
