@@ -409,7 +409,7 @@ describe('save, quit and reset', () => {
     expect(nav.currentRoute).toBe('/edit_config');
   });
 
-  it('a renamed sub-configuration counts as a change, so leaving asks', async () => {
+  it('a renamed sub-configuration counts as a change, so leaving asks', () => {
     const g = dev.state.userConfigData[0];
     g.configData.push(GameConfigUtils.initGameConfig(4, 1, { configName: '跑' }));
     editor = open();
