@@ -201,4 +201,15 @@ describe('"取消绑定"', () => {
     expect(written).toEqual([[0xa5, 0x04, 0xfd, 0x00]]);
     expect(logic.state.p5IsRegiste).toBe(true);
   });
+
+  it('"确定" without a link says so', async () => {
+    vi.spyOn(BleManager, 'writeBlue').mockResolvedValue(false);
+    act(() => {
+      logic.p5CancelBind();
+    });
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => {
+      expect(Toast.current()).toContain('连接失败');
+    });
+  });
 });
