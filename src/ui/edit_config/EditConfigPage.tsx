@@ -124,6 +124,14 @@ function FlexTile({ logic, state }: { logic: EditConfigLogic; state: EditConfigS
   );
 }
 
+/** A chip's text line: longer labels (Japanese) wrap inside the chip instead of being cut. */
+const chipLine = {
+  maxWidth: '100%',
+  textAlign: 'center',
+  lineHeight: 1.2,
+  overflowWrap: 'anywhere',
+} as const;
+
 /** One chip of the configuration row: an existing configuration, or the add chip for index i. */
 function ConfigChip({
   logic,
@@ -178,7 +186,10 @@ function ConfigChip({
         }}
         style={{ ...base, background: KitColors.input, color: a, flexDirection: 'row' }}
       >
-        <span>{`${t('添加子配置')}${index}`}</span>
+        {/* Longer labels (Japanese) wrap inside the chip instead of running out of it. */}
+        <span style={{ minWidth: 0, textAlign: 'center', lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          {`${t('添加子配置')}${index}`}
+        </span>
         <AppIcon code={PLUS_GLYPH} size={14} color={a} />
       </button>
     );
@@ -208,15 +219,11 @@ function ConfigChip({
         touchAction: 'manipulation',
         userSelect: 'none',
         color: active ? '#FFFFFF' : a,
-        background: active ? `linear-gradient(135deg, ${a}, ${withAlpha(a, 0.55)})` : KitColors.input,
+        background: active ? `linear-gradient(135deg, ${a}, ${withAlpha(a, 0x8c)})` : KitColors.input,
       }}
     >
-      <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {logic.getSubConfigName(bean.configName, index)}
-      </span>
-      <span style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {`${t('激活键')}：${keyName}`}
-      </span>
+      <span style={chipLine}>{logic.getSubConfigName(bean.configName, index)}</span>
+      <span style={chipLine}>{`${t('激活键')}：${keyName}`}</span>
     </button>
   );
 }
