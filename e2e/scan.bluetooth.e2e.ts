@@ -21,7 +21,9 @@ test('with Web Bluetooth, "添加" opens the chooser and the picked adapter goes
     // Connected, notifications on and the device type asked, as on the virtual adapter.
     await expect.poll(() => em.writes[0]?.bytes, { timeout: 10_000 }).toEqual([0xa5, 0x04, 0xc4, 0x00]);
     expect(await page.evaluate(() => globalThis.morvanteBle?.linked())).toBe(true);
-    await expect(page.getByRole('button', { name: '添加' })).toBeVisible();
+    // Until the adapter names its console the page says it is connecting, not that there is no device.
+    await expect(page.getByTestId('scan-status')).toHaveText('连接中');
+    await expect(page.getByRole('button', { name: '添加' })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   } finally {
     await bt.send('BluetoothEmulation.disable');

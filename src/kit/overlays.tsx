@@ -140,6 +140,15 @@ function DialogBox({ id, children }: { id: number; children: ReactNode }) {
     const box = ref.current;
     if (!box) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A dialog is named by its title, or else by its first line of text.
+    // Content that is a named dialog itself keeps its own name.
+    if (!box.querySelector('[role="dialog"]') && !box.hasAttribute('aria-label')) {
+      const title = box.querySelector('h1, h2, h3, [data-dialog-title]')?.textContent;
+      // Test DOMs may lack innerText; the text content is the fallback there.
+      const text = title ?? (typeof box.innerText === 'string' ? box.innerText : box.textContent);
+      const first = text.trim().split('\n')[0]?.trim() ?? '';
+      if (first !== '') box.setAttribute('aria-label', first.slice(0, 80));
+    }
     const take = () => {
       if (!box.contains(document.activeElement)) (focusablesIn(box)[0] ?? box).focus();
     };

@@ -5,6 +5,8 @@ export const Colors = {
   dialog: '#1C1D25',
   accentXE: '#6B5DD5',
   accentDefault: '#3C8DF4',
+  /** A darker blue for surfaces that carry white text: the bright one gives small text too little contrast. */
+  accentDefaultFill: '#2B74D6',
   text: '#FFFFFF',
   textDim: '#8A8B93',
 } as const;
@@ -35,6 +37,11 @@ export function applyAccent(
 
 export function accentColor(): string {
   return currentAccent;
+}
+
+/** The accent as the background of white text: the purple as it is, the blue a shade darker. */
+export function accentFillColor(): string {
+  return currentAccent === Colors.accentDefault ? Colors.accentDefaultFill : currentAccent;
 }
 
 export function applyTheme(root: HTMLElement = document.documentElement): void {

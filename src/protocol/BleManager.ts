@@ -12,7 +12,8 @@ import {
 import { selectCentral } from '../platform/ble/selectCentral';
 import { controllers } from '../kit/controllers';
 import { nav } from '../kit/navigator';
-import { Loading } from '../kit/overlays';
+import { Loading, Toast } from '../kit/overlays';
+import { tr } from '../kit/i18n';
 import { MODELS } from '../services/ConfigDynamic';
 import { ArrayUtils } from './ArrayUtils';
 import { BleInterface } from './BleInterface';
@@ -28,6 +29,8 @@ interface WriteJob {
   long: boolean;
   /** "slot.sub" of a configuration blob, whose newer write may replace it while it waits. */
   blobKey: string | null;
+  /** Told once the client took every frame (true) or refused one, or the link went (false). */
+  onSettled?: (ok: boolean) => void;
 }
 
 const CMD_CONFIG = 0xc8;
@@ -482,6 +485,8 @@ export class BleManager extends BleInterface {
         BleManager.trace(() => `saving the configuration after the drop failed: ${String(e)}`);
       });
     }
+    // A drop must not look like a crash: the player is told before the app returns to the scan page.
+    if (BleManager.mBluetoothDevice !== null) Toast.show(tr('设备已断开连接'));
     void this.clear();
     if (nav.hasRoute('/home')) void nav.offAllNamed('/home');
   }
@@ -521,7 +526,9 @@ export class BleManager extends BleInterface {
   /** Forgets the device and characteristics and ends the notify and connection listeners. */
   async clear(): Promise<void> {
     // What waited belongs to the link that went; a new link starts empty.
+    const dropped = this.waiting;
     this.waiting = [];
+    for (const j of dropped) j.onSettled?.(false);
     this.onAir = null;
     BleManager.writeCharacteristic = null;
     BleManager.readCharacteristic = null;
@@ -580,6 +587,37 @@ export class BleManager extends BleInterface {
     return true;
   }
 
+  /**
+   * Like writeBlueLong, in the same order with the other writes, but resolves once the client took every
+   * frame: false, with a trace line, when there is no link or the client refused a frame. For writes
+   * whose screen must know that the command never left.
+   */
+  writeBlueLongChecked(
+    payload: readonly number[],
+    cmd: number,
+    { showLoading = true }: { showLoading?: boolean } = {},
+  ): Promise<boolean> {
+    if (!this.isLinked) {
+      BleManager.trace(
+        () => `[ble] no link, command 0x${cmd.toString(16)} with ${payload.length} bytes not sent`,
+      );
+      return Promise.resolve(false);
+    }
+    const { frames, long } = framesFor(cmd, payload);
+    if (long && showLoading) Loading.show(MASK);
+    return new Promise<boolean>((resolve) => {
+      this.enqueue({
+        frames,
+        long,
+        blobKey: null,
+        onSettled: (ok) => {
+          if (!ok && long && showLoading) Loading.dismiss();
+          resolve(ok);
+        },
+      });
+    });
+  }
+
   /** Commands waiting for the long command on the air, in order. */
   private waiting: WriteJob[] = [];
   /** The long command on the air, until its writes have settled. */
@@ -614,13 +652,26 @@ export class BleManager extends BleInterface {
 
   private hand(job: WriteJob): void {
     const ch = BleManager.writeCharacteristic;
-    if (!ch || !this.isLinked) return;
+    if (!ch || !this.isLinked) {
+      job.onSettled?.(false);
+      return;
+    }
     const writes = job.frames.map((frame) => {
       BleManager.trace(() => `[ble] send: ${frameForLog(frame)}`);
-      return this.central.write(ch, frame).catch((e: unknown) => {
-        BleManager.trace(() => `[ble] write failed (${String(e)}): ${frameForLog(frame)}`);
-      });
+      return this.central.write(ch, frame).then(
+        () => true,
+        (e: unknown) => {
+          BleManager.trace(() => `[ble] write failed (${String(e)}): ${frameForLog(frame)}`);
+          return false;
+        },
+      );
     });
+    const settled = job.onSettled;
+    if (settled) {
+      void Promise.all(writes).then((r) => {
+        settled(r.every(Boolean));
+      });
+    }
     if (!job.long) return;
     this.onAir = job;
     void Promise.all(writes).then(() => {

@@ -50,6 +50,8 @@ export interface DevScanLogicApi extends Refreshable {
 
 export interface DevLogicApi extends Refreshable {
   configSwitchCallback(type: number, main: number, sub: number): void;
+  /** Reply 196 named another console than the one the screen shows (flag: byte 6). */
+  consoleChanged?(type: number, flag: number): void;
   bleRocker12Switch(notification: number[]): void;
   /** 1 shows the docking-mode dialog, anything else dismisses it. */
   showDockMode(mode: number): void;

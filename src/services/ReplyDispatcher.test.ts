@@ -232,15 +232,15 @@ describe('each reply and its effect', () => {
     expect(scan.calls).toEqual([['devModelCall', [4, 1]]]);
   });
 
-  it('0xC4 while the device screen is shown: slot switch with the old type, type not stored', () => {
+  it('0xC4 while the device screen is shown: slot switch with the known type, the type not stored here', () => {
     register('HomeLogic', { isDevPage: () => true });
     const dev = register('DevLogic');
     const scan = register('DevScanLogic');
-    BleManager.deviceType = 0;
+    BleManager.deviceType = 4;
     dispatchReply(reply(0xc4, 4, 5, 1, 0));
-    expect(BleManager.deviceType).toBe(0);
+    expect(BleManager.deviceType).toBe(4);
     expect([BleManager.mainConfig, BleManager.subConfig]).toEqual([5, 1]);
-    expect(dev.calls).toEqual([['configSwitchCallback', [0, 5, 1]]]);
+    expect(dev.calls).toEqual([['configSwitchCallback', [4, 5, 1]]]);
     expect(scan.calls).toEqual([]);
   });
 
@@ -258,6 +258,22 @@ describe('each reply and its effect', () => {
     await Promise.resolve();
     expect(nav.currentRoute).toBe(want);
   });
+
+  it.each([
+    [0, [['consoleChanged', [0, 1]]]],
+    [16, []],
+    [27, []],
+    [75, []],
+  ])(
+    '0xC4 naming console %i while the device screen is shown: the screen follows a real console only',
+    (type, before) => {
+      register('HomeLogic', { isDevPage: () => true });
+      const dev = register('DevLogic');
+      BleManager.deviceType = 4;
+      dispatchReply(reply(0xc4, type, 2, 0, 1));
+      expect(dev.calls).toEqual([...before, ['configSwitchCallback', [4, 2, 0]]]);
+    },
+  );
 
   it('0xC4 with no screen registered still stores what it reads', () => {
     dispatchReply(reply(0xc4, 16, 0, 0, 0));

@@ -111,7 +111,12 @@ export function dispatchReply(notification: number[]): void {
       BleManager.mainConfig = b4;
       BleManager.subConfig = b5;
       if (controllers.findOrNull('HomeLogic')?.isDevPage() === true) {
-        controllers.findOrNull('DevLogic')?.configSwitchCallback(BleManager.deviceType, b4, b5);
+        const dev = controllers.findOrNull('DevLogic');
+        // Replugged into another console while the screen is shown: the screen follows it. The codes
+        // without a console (16, 27, 75) belong to the scan page's routing and change nothing here.
+        if (b3 !== BleManager.deviceType && b3 !== 16 && b3 !== 27 && b3 !== 75)
+          dev?.consoleChanged?.(b3, b6);
+        dev?.configSwitchCallback(BleManager.deviceType, b4, b5);
         return;
       }
       if (route === '/connect_problem') nav.back();

@@ -1,5 +1,5 @@
 import { sp } from '../kit/scale';
-import { accent, cssColor, len, plainButton, type Color, type Length } from './AppStyle';
+import { accent, accentFill, cssColor, len, plainButton, type Color, type Length } from './AppStyle';
 import { useParentCopy } from './useParentCopy';
 
 export interface AppButtonProps {
@@ -27,7 +27,7 @@ export function AppButton(props: AppButtonProps) {
     fontSize,
     onTap,
   } = props;
-  const [bgColor] = useParentCopy(props, () => props.bgColor ?? accent());
+  const [bgColor] = useParentCopy(props, () => props.bgColor ?? accentFill());
   if (outlined) {
     const a = accent();
     const enabled = !!onTap;

@@ -1,4 +1,4 @@
-import { accentColor, argbToCss } from '../kit/theme';
+import { accentColor, accentFillColor, argbToCss } from '../kit/theme';
 import { w } from '../kit/scale';
 
 /** A length: a number is logical pixels, a string any CSS length (such as w(20)). */
@@ -20,6 +20,11 @@ export const h = w;
 /** The accent of the connected model, read when a view is drawn. */
 export function accent(): string {
   return accentColor();
+}
+
+/** The accent behind white text (filled buttons); readable at small sizes. */
+export function accentFill(): string {
+  return accentFillColor();
 }
 
 /** The accent at 30 % (alpha 0x4D). */

@@ -1,3 +1,4 @@
+import './widget.css';
 import { accent, accent30, plainButton } from './AppStyle';
 import { useParentCopy } from './useParentCopy';
 
@@ -20,6 +21,7 @@ export function AppSwitch(props: AppSwitchProps) {
       role="switch"
       aria-checked={value}
       aria-label={label}
+      className="hit-area"
       onClick={() => {
         const v = !value;
         setValue(v);

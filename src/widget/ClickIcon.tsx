@@ -1,3 +1,4 @@
+import './widget.css';
 import { len, plainButton, type Color, type Length } from './AppStyle';
 import { AppIcon, iconArt, type IconFont } from './icons/AppIcon';
 
@@ -18,6 +19,7 @@ export function ClickIcon({ icon, color, size = 24, onTap, font, label }: ClickI
       type="button"
       aria-label={label ?? iconArt(icon, font).name}
       onClick={() => onTap?.()}
+      className="hit-area"
       style={{ ...plainButton, display: 'block', width: len(size), height: len(size), lineHeight: 0 }}
     >
       <AppIcon code={icon} font={font} size={size} color={color} />

@@ -95,7 +95,7 @@ export function DevInfoWidget({ showInfo }: { showInfo: boolean }) {
         }}
       >
         <div style={{ display: 'flex', width: '100%', alignItems: 'flex-start' }}>
-          <span style={{ flex: 1, marginTop: w(10), fontSize: sp(12), color: 'rgba(255, 255, 255, 0.3)' }}>
+          <span style={{ flex: 1, marginTop: w(10), fontSize: sp(12), color: 'rgba(255, 255, 255, 0.55)' }}>
             VANTOREX
           </span>
           {showInfo ? (

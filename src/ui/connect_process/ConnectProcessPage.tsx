@@ -4,7 +4,7 @@ import { useTr } from '../../kit/i18n';
 import { sp, w } from '../../kit/scale';
 import { AppButton } from '../../widget/AppButton';
 import { AppImage } from '../../widget/AppImage';
-import { accent, KitColors, plainButton } from '../../widget/AppStyle';
+import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
 import { DevInfoWidget } from '../../widget/DevInfoWidget';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { CONSOLE_PS5, ConnectProcessLogic } from './ConnectProcessLogic';
@@ -36,8 +36,8 @@ function devTypeSelectorBg(selected: boolean, index: number, text: string, onTap
         flex: 1,
         height: '100%',
         borderRadius: 999,
-        background: selected ? (index === 0 ? '#343642' : accent()) : 'transparent',
-        color: selected ? '#FFFFFF' : '#666666',
+        background: selected ? (index === 0 ? '#343642' : accentFill()) : 'transparent',
+        color: selected ? '#FFFFFF' : KitColors.secondary,
         fontSize: sp(12),
         textAlign: 'center',
       }}
@@ -227,7 +227,11 @@ function modeVessel(state: ConnectProcessState, logic: ConnectProcessLogic, t: (
         alignContent: 'start',
       }}
     >
-      {list.map((_c, i) => _gameDev(state, logic, i))}
+      {list.map((c, i) => (
+        <div key={c} role="listitem" style={{ display: 'contents' }}>
+          {_gameDev(state, logic, i)}
+        </div>
+      ))}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTr } from '../../kit/i18n';
 import { nav, useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
-import { accent, KitColors, plainButton } from '../../widget/AppStyle';
+import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
 import { DialogDivider, DialogUtil } from '../../widget/dialog/DialogUtil';
 import { AppIcon } from '../../widget/icons/AppIcon';
 
@@ -25,7 +25,7 @@ function choseItem(icon: number, text: string, onTap: () => void): ReactNode {
         width: w(230),
         height: w(66),
         borderRadius: 8,
-        background: accent(),
+        background: accentFill(),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

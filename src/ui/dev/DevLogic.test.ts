@@ -27,7 +27,7 @@ import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { SupportFuncConfig } from '../../services/SupportFuncConfig';
 import { DialogController } from '../../widget/dialog/DialogController';
-import { DevLogic, MAIN_CONFIG_OFF } from './DevLogic';
+import { APPLY_TIMEOUT_MS, DevLogic, MAIN_CONFIG_OFF, MARK_MS } from './DevLogic';
 import { DevState } from './DevState';
 
 // ---------------------------------------------------------------------------------------------------
@@ -367,8 +367,15 @@ describe('configurations tab', () => {
     expect(commands()).toEqual([]);
     expect(BleManager.mainConfig).toBe(MAIN_CONFIG_OFF);
     expect(logic.isActive(a)).toBe(false);
-    // Switched on again from there, it is shown at once.
+  });
+
+  it('switch on after a switch-off: busy until the adapter reports the slot, then shown', async () => {
+    logic.switchConfig(a, false);
     logic.switchConfig(b, true);
+    expect(logic.isApplying(b)).toBe(true);
+    expect(BleManager.mainConfig).toBe(MAIN_CONFIG_OFF);
+    await settle();
+    expect(logic.isApplying(b)).toBe(false);
     expect(BleManager.mainConfig).toBe(1);
   });
 
@@ -482,6 +489,65 @@ describe('configurations tab', () => {
     expect(nav.entries().at(-1)?.name).toBe('DialogUtil');
     expect(logic.state.userConfigData).toContain(a);
     expect(commands()).toEqual([]);
+  });
+
+  it('delete from the menu: the configuration the adapter runs is refused also after a switch-off', () => {
+    const notice = vi.spyOn(logic, 'showSetQueryDialog');
+    const confirm = vi.spyOn(logic, 'dialogHint');
+    logic.switchConfig(a, false);
+    expect(logic.isActive(a)).toBe(false);
+    logic.configPopupMenuSelect(a, '删除', 0);
+    expect(notice).toHaveBeenCalledWith('我知道了', '启动中的配置无法删除');
+    expect(confirm).not.toHaveBeenCalled();
+    // Another on-board configuration still asks first.
+    logic.configPopupMenuSelect(b, '删除', 1);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('apply refused by the link: the card that was on stays on, the player is told, and it can be tried again', async () => {
+    central.refuseNextWrite();
+    logic.switchConfig(b, true);
+    expect(logic.isApplying(b)).toBe(true);
+    await settle();
+    expect(logic.isApplying(b)).toBe(false);
+    expect([logic.isActive(a), logic.isActive(b)]).toEqual([true, false]);
+    expect(Toast.current()).toContain('连接失败');
+    logic.switchConfig(b, true);
+    await settle();
+    expect([logic.isActive(a), logic.isActive(b)]).toEqual([false, true]);
+  });
+
+  it('apply without an answer in time: the card stops waiting and the old one stays on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      adapter.receive = () => undefined; // the adapter takes the frame and never answers
+      logic.switchConfig(b, true);
+      await vi.advanceTimersByTimeAsync(APPLY_TIMEOUT_MS - 1);
+      expect(logic.isApplying(b)).toBe(true);
+      // A second tap while one waits sends nothing more.
+      logic.switchConfig(a, true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(logic.isApplying(b)).toBe(false);
+      expect(logic.isActive(a)).toBe(true);
+      expect(Toast.current()).toContain('连接失败');
+      expect(allOf(commands(), CMD.switch)).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('replugged into another console: the header follows it', () => {
+    adapter.plugInto(0);
+    return settle().then(() => {
+      expect([Config.guidDev, BleManager.deviceType]).toEqual([0, 0]);
+    });
+  });
+
+  it('a configuration moved onto the adapter is marked for a moment', async () => {
+    logic.switchConfig(c, true);
+    expect(logic.state.marked).toBe(c);
+    await new Promise((r) => setTimeout(r, MARK_MS + 20));
+    expect(logic.state.marked).toBeNull();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import type { DevLogicApi } from '../../protocol/ControllerContracts';
 import { ByteUtils } from '../../protocol/ByteUtils';
+import { Ckm } from '../../protocol/Ckm';
 import { Cmd } from '../../protocol/Cmd';
 import { L } from '../../protocol/L';
 import { DbDataHelper } from '../../data/DbDataHelper';
@@ -51,6 +52,11 @@ const CMD_P5_UNBIND = 253;
 const REWRITE_START = 255;
 /** The player switched the active configuration off: no configuration shows as active. */
 export const MAIN_CONFIG_OFF = -2;
+
+/** How long a switch waits for the adapter to report the slot it applied. */
+export const APPLY_TIMEOUT_MS = 3000;
+/** How long a configuration just moved onto the adapter stays marked. */
+export const MARK_MS = 1500;
 
 /** Longest name of a new custom configuration, and of a renamed one. */
 const NEW_NAME_MAX = 8;
@@ -104,6 +110,8 @@ export class DevLogic extends Controller implements DevLogicApi {
   private rewriteRun = 0;
   /** A new custom configuration is being stored; a second confirm waits for it. */
   private adding = false;
+  private applyTimer: ReturnType<typeof setTimeout> | null = null;
+  private markTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly state: DevState) {
     super();
@@ -195,6 +203,9 @@ export class DevLogic extends Controller implements DevLogicApi {
   /** Rewrites the adapter from the database: clear, load, write every configuration, switch the slot. */
   async getConfigList(): Promise<void> {
     const run = ++this.rewriteRun;
+    // A new link: nothing is known of what this adapter runs until it reports it.
+    this.state.adapterMainConfig = -1;
+    this.endApply();
     void this.getCloudConfigList();
     BleManager.writeBlueLong([REWRITE_START], CMD_MACRO);
     this.state.userConfigData = [];
@@ -323,11 +334,37 @@ export class DevLogic extends Controller implements DevLogicApi {
   // ---- adapter replies ----
 
   configSwitchCallback(type: number, main: number, sub: number): void {
+    this.state.adapterMainConfig = main;
+    // Whatever slot the adapter reports is what it runs: a waiting switch has its answer.
+    this.endApply();
     void SpUtil.putInt(SpKeys.devConfig, type);
     void SpUtil.putInt(SpKeys.mainConfig, main);
     void SpUtil.putInt(SpKeys.subConfig, sub);
     this.update();
     controllers.findOrNull('EditConfigLogic')?.configSwitchCallback?.(sub);
+  }
+
+  consoleChanged(type: number, flag: number): void {
+    BleManager.deviceType = type;
+    Ckm._devType = type;
+    Config.guidDev = type;
+    // Xbox and PS4 codes without the flag are the PC mode, as when the screen was first shown.
+    if ((type === 1 || type === 6) && flag === 0 && !ConfigDynamic.isK7()) Config.guidDev = 999;
+    this.update();
+  }
+
+  private endApply(): void {
+    if (this.applyTimer) clearTimeout(this.applyTimer);
+    this.applyTimer = null;
+    this.state.applyingSlot = null;
+  }
+
+  /** The adapter did not take the switch: the card that was on stays on, and the player is told. */
+  private applyFailed(slot: number): void {
+    if (this.state.applyingSlot !== slot) return;
+    this.endApply();
+    Toast.show(tr('连接失败'));
+    this.update();
   }
 
   /** The joystick-macro slot report belongs to the joystick-macro tab, which is not part of this screen yet. */
@@ -474,6 +511,11 @@ export class DevLogic extends Controller implements DevLogicApi {
     return ConfigDynamic.supportFuncConfigOrNull?.maxMainConfigSize ?? 0;
   }
 
+  /** Whether the adapter runs the configuration by its last report, whatever the switch shows. */
+  isRunning(g: GameBean): boolean {
+    return g.mainConfig >= 0 && g.mainConfig === this.state.adapterMainConfig;
+  }
+
   /** Whether the configuration is the active one. */
   isActive(g: GameBean): boolean {
     return g.mainConfig === BleManager.mainConfig;
@@ -490,7 +532,7 @@ export class DevLogic extends Controller implements DevLogicApi {
         else void this.go2AddConfig(index);
         return;
       case tr('删除'):
-        if (this.isActive(g)) {
+        if (this.isActive(g) || this.isRunning(g)) {
           this.showSetQueryDialog(tr('我知道了'), tr('启动中的配置无法删除'));
           return;
         }
@@ -529,15 +571,54 @@ export class DevLogic extends Controller implements DevLogicApi {
       return;
     }
     if (on) {
-      if (BleManager.mainConfig < 0) {
-        BleManager.mainConfig = g.mainConfig;
-        this.update();
-      }
-      this.applyGameConfig(g.mainConfig, 0);
+      void this.applyOnBoard(g.mainConfig);
+      return;
+    }
+    if (this.state.applyingSlot !== null) {
+      this.update();
       return;
     }
     BleManager.mainConfig = MAIN_CONFIG_OFF;
     this.update();
+  }
+
+  /**
+   * Switches the adapter to a slot. The switch shows the slot only once the adapter reports it (reply
+   * 196); until then the card is busy and the one that was on stays on. A refused write, or no report in
+   * time, says so and changes nothing. One switch waits at a time.
+   */
+  private async applyOnBoard(slot: number): Promise<void> {
+    if (this.state.applyingSlot !== null) {
+      this.update();
+      return;
+    }
+    this.state.applyingSlot = slot;
+    this.update();
+    const sent = await BleManager.instance.writeBlueLongChecked([0, slot, 0], CMD_SWITCH);
+    if (this.state.applyingSlot !== slot) return;
+    if (!sent) {
+      this.applyFailed(slot);
+      return;
+    }
+    this.applyTimer = setTimeout(() => {
+      this.applyFailed(slot);
+    }, APPLY_TIMEOUT_MS);
+  }
+
+  /** Whether the card's switch waits for the adapter. */
+  isApplying(g: GameBean): boolean {
+    return g.mainConfig >= 0 && g.mainConfig === this.state.applyingSlot;
+  }
+
+  /** Marks a configuration for a moment, so the player sees where it went. */
+  private mark(g: GameBean): void {
+    if (this.markTimer) clearTimeout(this.markTimer);
+    this.state.marked = g;
+    this.markTimer = setTimeout(() => {
+      this.markTimer = null;
+      if (this.state.marked === g) this.state.marked = null;
+      this.update();
+    }, MARK_MS);
   }
 
   /**
@@ -567,6 +648,7 @@ export class DevLogic extends Controller implements DevLogicApi {
     removeEntry(s.waitConfigData, g);
     s.userConfigData.push(g);
     void this.asyncGame2Dev(g);
+    this.mark(g);
     this.update();
     await DbDataHelper.updateGamebean(g);
   }
@@ -580,6 +662,7 @@ export class DevLogic extends Controller implements DevLogicApi {
         if (!old || list !== this.state.userConfigData) return;
         this.replaceConfig(i, old, g).catch(log);
         removeEntry(this.state.waitConfigData, g);
+        this.mark(g);
         this.update();
       },
       { name: 'GameSelectDialog' },

@@ -9,7 +9,7 @@ import type { GameBean } from '../../data/GameBean';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { AppImage } from '../../widget/AppImage';
-import { accent, KitColors, plainButton } from '../../widget/AppStyle';
+import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch } from '../../widget/AppSwitch';
 import { ClickIcon } from '../../widget/ClickIcon';
 import { DevInfoWidget } from '../../widget/DevInfoWidget';
@@ -64,6 +64,7 @@ function DevHead({ logic }: { logic: DevLogic }) {
         {ConfigDynamic.supportFuncConfigOrNull?.supportP5Mode === true ? (
           <button
             type="button"
+            className="hit-area"
             onClick={() => {
               logic.cancelP5Bind();
             }}
@@ -71,7 +72,7 @@ function DevHead({ logic }: { logic: DevLogic }) {
               ...plainButton,
               padding: `${w(3)} ${w(10)}`,
               borderRadius: 20,
-              background: a,
+              background: accentFill(),
               color: '#FFFFFF',
               fontSize: sp(12),
             }}
@@ -85,6 +86,7 @@ function DevHead({ logic }: { logic: DevLogic }) {
         onClick={() => {
           logic.keyMouseTestDialog();
         }}
+        className="hit-area"
         style={{ ...plainButton, color: a, fontSize: sp(14) }}
       >
         {t('按键测试')}
@@ -198,15 +200,25 @@ function ConfigMenuButton({ logic, g, index }: { logic: DevLogic; g: GameBean; i
 
 function GameConfigItem({ logic, g, index }: { logic: DevLogic; g: GameBean; index: number }) {
   const t = useTr();
+  const busy = logic.isApplying(g);
+  const marked = logic.state.marked === g;
+  const ref = useRef<HTMLDivElement>(null);
+  // A configuration that just moved onto the adapter is brought into view where it now stands.
+  useEffect(() => {
+    if (marked) ref.current?.scrollIntoView({ block: 'nearest' });
+  }, [marked]);
   const hotKey = KeyValueConstants.int2Key(g.enableKey, { adminStr: '?' }) || '?';
   const stop = (e: { stopPropagation: () => void }) => {
     e.stopPropagation();
   };
   return (
     <div
+      ref={ref}
       role="group"
       aria-label={g.gameName}
+      aria-busy={busy}
       data-testid="config-item"
+      data-marked={marked ? '' : undefined}
       onClick={() => {
         logic.configPopupMenuSelect(g, t('编辑'), index);
       }}
@@ -220,6 +232,8 @@ function GameConfigItem({ logic, g, index }: { logic: DevLogic; g: GameBean; ind
         gap: w(10),
         padding: `0 ${w(12)}`,
         cursor: 'pointer',
+        outline: marked ? `2px solid ${accent()}` : 'none',
+        transition: 'outline-color 300ms',
       }}
     >
       <GameIconWidget width={w(50)} height={w(50)} radius={10} icon={g.icon} type={g.gameConfigType} />
@@ -245,6 +259,7 @@ function GameConfigItem({ logic, g, index }: { logic: DevLogic; g: GameBean; ind
               stop(e);
               logic.updateHotKeys(g);
             }}
+            className="hit-area"
             style={{ ...plainButton, color: accent(), textDecoration: 'underline' }}
           >
             {hotKey}
@@ -253,6 +268,9 @@ function GameConfigItem({ logic, g, index }: { logic: DevLogic; g: GameBean; ind
       </div>
       <span style={{ flex: 1 }} />
       <div onClick={stop} style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
+        {busy ? (
+          <span className="kit-spinner" aria-hidden style={{ width: 14, height: 14, borderWidth: 2 }} />
+        ) : null}
         <AppSwitch
           value={g.mainConfig === BleManager.mainConfig}
           label={g.gameName}

@@ -50,6 +50,12 @@ export class DevState {
   enableRockerMenuData: string[] = [];
   smartKeyMenuData: string[] = [];
   configMenuData: string[] = [];
+  /** Slot of the configuration whose switch waits for the adapter's answer; null when none waits. */
+  applyingSlot: number | null = null;
+  /** The slot the adapter runs by its last reply 196; -1 before any reply. */
+  adapterMainConfig = -1;
+  /** A configuration just moved onto the adapter, shown marked for a moment; null when none. */
+  marked: GameBean | null = null;
 
   /** One entry of the screen's menus: the text is its value, shown in grey. */
   static popupMenuItem(text: string): CustomPopupMenuItem<string> {

@@ -21,7 +21,7 @@ import { HomeLogic } from '../home/HomeLogic';
 import { HomeState } from '../home/HomeState';
 import { ConnectProcessLogic } from '../connect_process/ConnectProcessLogic';
 import { ConnectProcessState } from '../connect_process/ConnectProcessState';
-import { DevScanLogic, DEFAULT_COMMUNITY_URL, modelCodeOf } from './DevScanLogic';
+import { CONNECT_GIVE_UP_MS, DevScanLogic, DEFAULT_COMMUNITY_URL, modelCodeOf } from './DevScanLogic';
 import { DevScanState } from './DevScanState';
 
 /** The home controller without its start-up work (language, option lists, user record). */
@@ -34,6 +34,7 @@ class TestHome extends HomeLogic {
 class FakeDevLogic extends Controller implements DevLogicApi {
   calls: string[] = [];
   configSwitchCallback = vi.fn();
+  consoleChanged = vi.fn();
   bleRocker12Switch = vi.fn();
   showDockMode = vi.fn();
   iniPopConfigData(): void {
@@ -374,6 +375,39 @@ describe('routing by the device-type reply', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(home.state.subPageIndex).toBe(3);
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('from the pick until the device screen it is connecting, with the mask', async () => {
+    setup([{ name: 'Goliath_1', rssi: -40, deviceType: 2 }]);
+    void logic.button1Click();
+    expect(state.connecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(state.connecting).toBe(true);
+    expect(Loading.isShowing).toBe(true);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.connecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.connecting).toBe(false);
+    expect(home.state.subPageIndex).toBe(3);
+  });
+
+  it.each([16, 27, 75])('type %i ends the connecting at once', async (type) => {
+    setup([{ name: 'K7_1', rssi: -40, deviceType: 16 }]);
+    await addAndConnect();
+    logic.devModelCall(type, 1);
+    expect(state.connecting).toBe(false);
+    expect(Loading.isShowing).toBe(false);
+  });
+
+  it('a connect that never gets a type reply gives up with "连接失败"', async () => {
+    setup([{ name: 'Goliath_1', rssi: -40, deviceType: 16 }]);
+    BleManager.replyHandler = () => undefined;
+    await addAndConnect();
+    expect(state.connecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(CONNECT_GIVE_UP_MS);
+    expect(state.connecting).toBe(false);
+    expect(Loading.isShowing).toBe(false);
+    expect(Toast.current()).toContain('连接失败');
   });
 
   it('a disconnect within the second cancels the hand-over', async () => {

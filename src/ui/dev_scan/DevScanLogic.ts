@@ -49,6 +49,11 @@ export const RING_PERIOD_MS = 800;
 /** A ended ring's replacement shows this long after it ended. */
 export const RING_REPLACE_MS = 1000;
 export const HAND_OVER_MS = 1000;
+/**
+ * Longest time "连接中" stays up: the connect time-out, the type query and the hand-over. A connect the
+ * link drops without a word ends here with "连接失败", so the page never waits for good.
+ */
+export const CONNECT_GIVE_UP_MS = 15000;
 
 /** Settings key of the community invitation address shown to players outside China. */
 export const COMMUNITY_URL_KEY = 'sp_community_url';
@@ -95,6 +100,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   private ringTicks = 0;
   private readonly replaceTimers = new Set<ReturnType<typeof setTimeout>>();
   private handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  private connectTimer: ReturnType<typeof setTimeout> | null = null;
   /** A start is between "添加" and the scan (the checks are awaited). */
   private starting = false;
 
@@ -115,6 +121,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   dispose(): void {
     this._disposeSearchAnimation();
     this.cancelHandOver();
+    this.endConnecting();
     if (this.state.bleStatus === 1) BleManager.instance.stopScan();
     this.state.bleStatus = 0;
   }
@@ -213,10 +220,38 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
     }
     ConfigDynamic.initProduct(device);
     applyAccent(ConfigDynamic.isXE);
+    this.startConnecting();
     void BleManager.instance.connectDevice(device, (ok) => {
       if (ok) void this.bleConnectSuccess();
-      else Toast.show(tr('连接失败'));
+      else this.connectFailed();
     });
+  }
+
+  private startConnecting(): void {
+    this.endConnecting();
+    this.state.connecting = true;
+    Loading.show({ text: tr('连接中') });
+    this.connectTimer = setTimeout(() => {
+      this.connectTimer = null;
+      if (this.state.connecting) this.connectFailed();
+    }, CONNECT_GIVE_UP_MS);
+    this.update();
+  }
+
+  /** The road ended (a screen took over or it failed): the page shows its idle layout again. */
+  private endConnecting(): void {
+    if (this.connectTimer) clearTimeout(this.connectTimer);
+    this.connectTimer = null;
+    if (!this.state.connecting) return;
+    this.state.connecting = false;
+    this.update();
+  }
+
+  private connectFailed(): void {
+    const was = this.state.connecting;
+    this.endConnecting();
+    if (was) Loading.dismiss();
+    Toast.show(tr('连接失败'));
   }
 
   /** The no-device notice with the connection hints; "重新扫描" runs the checks and the scan again. */
@@ -256,7 +291,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
       ok = false;
     }
     if (ok) this.devNotifySuccess();
-    else Toast.show(tr('连接失败'));
+    else this.connectFailed();
   }
 
   devNotifySuccess(): void {
@@ -269,6 +304,11 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
     // Only the newest reply decides; an earlier one's hand-over is dropped.
     this.cancelHandOver();
     const home = controllers.findOrNull('HomeLogic');
+    if (type === TYPE_NO_CONSOLE || type === TYPE_K7_BLUETOOTH_DIRECT || type === TYPE_K7_USB_DIRECT) {
+      // The guide or the direct view takes over at once.
+      this.endConnecting();
+      Loading.dismiss();
+    }
     if (type === TYPE_NO_CONSOLE) {
       controllers.findOrNull('ConnectProcessLogic')?.initData();
       home?.switchGuidePage();
@@ -292,6 +332,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   }
 
   private showDeviceScreen(): void {
+    this.endConnecting();
     Loading.dismiss();
     const dev = controllers.findOrNull('DevLogic');
     if (dev) {

@@ -67,9 +67,19 @@ function Ring({ ring }: { ring: SearchRing }) {
   );
 }
 
-function NoDeviceText() {
+/** What the page is doing: searching, connecting, or idle with no device. */
+function StatusText({ state }: { state: DevScanState }) {
   const t = useTr();
-  return <p style={{ margin: 0, color: KitColors.secondary, fontSize: sp(14) }}>{t('暂无设备')}</p>;
+  const text = state.connecting ? t('连接中') : state.bleStatus === 1 ? t('搜索中') : t('暂无设备');
+  return (
+    <p
+      aria-live="polite"
+      data-testid="scan-status"
+      style={{ margin: 0, color: KitColors.secondary, fontSize: sp(14) }}
+    >
+      {text}
+    </p>
+  );
 }
 
 /** Home sub-page 0: finds an adapter and connects to it. */
@@ -99,7 +109,7 @@ export function DevScanPage() {
     <section
       data-testid="home-sub-page-0"
       aria-label={t('设备管理')}
-      aria-busy={scanning}
+      aria-busy={scanning || state.connecting}
       style={{
         height: '100%',
         display: 'flex',
@@ -123,8 +133,8 @@ export function DevScanPage() {
         ) : (
           <AppImage src="assets/images/connect_img.png" width={AREA} height={AREA} />
         )}
-        <NoDeviceText />
-        {scanning ? (
+        <StatusText state={state} />
+        {state.connecting ? null : scanning ? (
           <AppButton
             text={t('取消')}
             width={w(132)}

@@ -59,6 +59,8 @@ export interface SearchRing {
 export class DevScanState {
   /** 0 the idle layout, 1 the scanning layout. */
   bleStatus = 0;
+  /** From the pick until the device screen, the guide or a failure: the page shows "连接中". */
+  connecting = false;
   /** Text of the community banner; set when the page is first shown. */
   link = '';
   /** Starts new rings every 800 ms while the animation begins; null when idle. */
