@@ -147,6 +147,20 @@ describe('559 sender', () => {
     expect(await UpgradeUtils.startUpgrade559()).toBe('not-armed');
   });
 
+  it('a disarmed header starts no loop; disarming leaves a running loop alone', async () => {
+    await put(new Array<number>(80).fill(1));
+    await UpgradeUtils.send559UpgradeMsg(PATH);
+    UpgradeUtils.disarm();
+    expect(await UpgradeUtils.startUpgrade559()).toBe('not-armed');
+    await UpgradeUtils.send559UpgradeMsg(PATH);
+    central.sent.length = 0;
+    const run = UpgradeUtils.startUpgrade559();
+    UpgradeUtils.disarm();
+    await vi.runAllTimersAsync();
+    expect(await run).toBe('done');
+    expect(sent()).toHaveLength(3);
+  });
+
   it('a dropped link ends the loop without the end frame', async () => {
     await put(new Array<number>(200).fill(1));
     await UpgradeUtils.send559UpgradeMsg(PATH);

@@ -173,6 +173,11 @@ export class UpgradeUtils {
     return UpgradeUtils.running;
   }
 
+  /** Forgets a header whose answer has not come, so a late reply 134 starts nothing; a running loop goes on. */
+  static disarm(): void {
+    UpgradeUtils.armed = false;
+  }
+
   /** Ends a running chunk loop before its next chunk, and forgets a header that was not yet accepted. */
   static stop559(): void {
     UpgradeUtils.armed = false;

@@ -60,6 +60,7 @@ export class Dev_infoLogic extends Controller implements Dev_infoLogicApi {
   override onClose(): void {
     this.closed = true;
     this.stopSwitchTimer();
+    UpgradeUtils.disarm();
   }
 
   /** The model's capabilities; the defaults while no model is known. */

@@ -83,6 +83,7 @@ export class DevUpgradeLogic extends Controller implements DevUpgradeLogicApi {
   override onClose(): void {
     this.closed = true;
     BleManager.instance.unregisterFWUpgradeCallback(this.fwCallback);
+    UpgradeUtils.disarm();
     // Leaving ends every wait: no expiry acts on a closed screen.
     this._stopSigmaTimeoutTimer();
     this.stopResultTimer();
