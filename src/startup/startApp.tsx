@@ -27,6 +27,7 @@ import { failureReason, StartupFailurePage } from './StartupFailurePage';
 
 const INITIAL_ROUTE = '/home';
 const LAUNCH_SCREEN_MS = 3000;
+export const HOME_SHOWN_MARK = 'home-shown';
 
 /**
  * The accent of the model connected when the app object is built (none at start, so blue), with its
@@ -53,6 +54,15 @@ export function loadAppInfo(): Promise<void> {
     log: (m) => {
       L.d(m);
     },
+  });
+}
+
+/** A User Timing mark once the first frame with home is painted; the browser benchmark reads it. */
+function markHomeShown(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      performance.mark(HOME_SHOWN_MARK);
+    }, 0);
   });
 }
 
@@ -121,6 +131,7 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
       });
       // The other screens' code arrives while the player looks at home, so opening one never waits.
       RouteConfig.prefetchPages();
+      markHomeShown();
     },
   };
 }

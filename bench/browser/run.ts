@@ -1,0 +1,200 @@
+// npm run bench:browser: builds the app, a bare React 19 page and the benchmark page for production, serves
+// them from one origin, and runs the benchmarks in Debian's Chromium. Chromium is started without any
+// DevTools client; the page posts its figures back here.
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { handleStandIn } from '../../test/server/standin';
+import '../../test/server/services';
+import type { Figure } from './lab/lab';
+
+const repo = resolve(import.meta.dirname, '../..');
+const out = join(repo, '.tmp/bench-browser');
+const dist = join(repo, 'dist');
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const FIRST_ROUTE_GOAL_KB = 150;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
+}
+
+function build(): void {
+  const vite = join(repo, 'node_modules/.bin/vite');
+  execFileSync(vite, ['build', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
+  for (const c of ['vite.bare.config.ts', 'vite.lab.config.ts']) {
+    execFileSync(vite, ['build', '--config', join(import.meta.dirname, c)], { cwd: repo, stdio: 'inherit' });
+  }
+}
+
+/** The scripts the first route loads: the entry and what index.html preloads; gzipped sizes in kB. */
+function firstRouteKb(): { kb: number; files: string[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const bytes = files.reduce((s, f) => s + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+  return { kb: bytes / 1024, files };
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+/** The file a path names: /bare/ and /lab/ from their builds, everything else from the app's. */
+function fileOf(pathname: string): string | null {
+  const [rootDir, rest] = pathname.startsWith('/bare/')
+    ? [join(out, 'bare'), pathname.slice(6)]
+    : pathname.startsWith('/lab/')
+      ? [join(out, 'lab'), pathname.slice(5)]
+      : [dist, pathname.slice(1)];
+  const file = join(rootDir, normalize(decodeURIComponent(rest)).replace(/^([/\\])+/, ''));
+  if (!file.startsWith(rootDir)) return null;
+  try {
+    if (statSync(file).isFile()) return file;
+  } catch {
+    /* the page itself below */
+  }
+  const page = join(rootDir, 'index.html');
+  return pathname.includes('.') ? null : page;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((res, rej) => {
+    let s = '';
+    req.on('data', (c: Buffer) => (s += c.toString()));
+    req.on('end', () => {
+      res(s);
+    });
+    req.on('error', rej);
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+function fmt(v: number): string {
+  return Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2);
+}
+
+function table(figures: Figure[]): string {
+  const rows = figures.map((f) => {
+    const m = median(f.samples);
+    const spread = f.samples.length > 1 ? ((Math.max(...f.samples) - Math.min(...f.samples)) / m) * 100 : 0;
+    const goal =
+      f.goal === undefined
+        ? 'for the record'
+        : `<= ${fmt(f.goal)} ${f.unit}: ${m <= f.goal ? 'met' : 'MISSED'}`;
+    return [
+      f.name,
+      `${fmt(m)} ${f.unit}`,
+      `±${spread.toFixed(0)}%`,
+      String(f.samples.length),
+      goal,
+      f.note ?? '',
+    ];
+  });
+  const head = ['figure', 'median', 'spread', 'runs', 'goal', 'notes'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  build();
+  let settle: (body: { figures?: Figure[]; error?: string }) => void = () => undefined;
+  const result = new Promise<{ figures?: Figure[]; error?: string }>((r) => (settle = r));
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (url.pathname === '/__bench/result' && req.method === 'POST') {
+        settle(JSON.parse(await readBody(req)) as { figures?: Figure[]; error?: string });
+        res.writeHead(204).end();
+        return;
+      }
+      if (await handleStandIn(req, res)) return;
+      const file = fileOf(url.pathname);
+      if (!file) {
+        res.writeHead(404).end();
+        return;
+      }
+      // Every start is cold: nothing comes from the browser's HTTP cache.
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      res.end(readFileSync(file));
+    })();
+  });
+  await new Promise<void>((r) => server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', r));
+  const port = (server.address() as AddressInfo).port;
+  const profile = mkdtempSync(join(tmpdir(), 'morvante-bench-'));
+  const chromium = spawn(
+    chromiumPath(),
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-popup-blocking',
+      '--disable-extensions',
+      '--enable-precise-memory-info',
+      `--user-data-dir=${profile}`,
+      '--window-size=390,844',
+      '--lang=zh-CN',
+      `http://127.0.0.1:${port}/lab/?runs=${runs}`,
+    ],
+    { stdio: 'ignore' },
+  );
+  const timer = setTimeout(
+    () => {
+      settle({ error: 'the benchmark page did not report within 10 minutes' });
+    },
+    10 * 60 * 1000,
+  );
+  const body = await result;
+  clearTimeout(timer);
+  chromium.kill();
+  server.close();
+  await new Promise((r) => {
+    if (chromium.exitCode !== null) r(null);
+    else chromium.once('exit', r);
+  });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  if (body.error !== undefined || !body.figures) {
+    console.error(`bench:browser failed: ${body.error ?? 'no figures'}`);
+    process.exitCode = 1;
+    return;
+  }
+  const first = firstRouteKb();
+  const figures: Figure[] = [
+    {
+      name: 'JS for the first route, gzipped',
+      unit: 'kB',
+      samples: [first.kb],
+      goal: FIRST_ROUTE_GOAL_KB,
+      note: first.files.join(' '),
+    },
+    ...body.figures,
+  ];
+  console.log(
+    `${execFileSync(chromiumPath(), ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim()}, production builds`,
+  );
+  console.log(table(figures));
+}
+
+await main();
