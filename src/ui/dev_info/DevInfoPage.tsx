@@ -224,7 +224,7 @@ export function DevInfoPage() {
             items={['A', 'B']}
             index={Config.dev559ABVer === 1 ? 1 : 0}
             width={w(100)}
-            height={36}
+            height={44}
             onChanged={(i) => {
               logic.switchAB559Hint(i);
             }}

@@ -86,4 +86,25 @@ describe('test handle', () => {
     h.clearFrames();
     expect(h.frames()).toEqual([]);
   });
+
+  it('shows the firmware and sets the upgrade faults and versions', async () => {
+    const central = new VirtualCentral({
+      adapters: [new VirtualAdapter({ name: 'TR410_1A2B', rssi: -50, version559: 3 })],
+      connectDelayMs: 0,
+      replyDelayMs: 0,
+    });
+    render(<VirtualAdapterPanel central={central} />);
+    const { a } = await act(() => linked(central));
+    expect(screen.getByLabelText('559 image')).toHaveTextContent('No 559 image written');
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('checkbox', { name: 'Refuse header' }));
+    expect(a.upgrade.knobs.refuseHeader).toBe(true);
+    await user.type(screen.getByRole('spinbutton', { name: 'Drop link after chunks' }), '5');
+    expect(a.upgrade.knobs.dropAfterChunks).toBe(5);
+    const v559 = screen.getByRole('spinbutton', { name: '559 version' });
+    await user.clear(v559);
+    await user.type(v559, '9');
+    expect(a.version559).toBe(9);
+    expect(virtualHandle(central).upgrade()?.knobs.refuseHeader).toBe(true);
+  });
 });
