@@ -81,6 +81,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/dev_upgrade': lazyPage(() => import('../ui/dev_upgrade/DevUpgradePage'), 'DevUpgradePage'),
   '/dev_info': lazyPage(() => import('../ui/dev_info/DevInfoPage'), 'DevInfoPage'),
   '/gamepadTest': lazyPage(() => import('../ui/gamepad_test/GamepadTestPage'), 'GamepadTestPage'),
+  '/macro_set': lazyPage(() => import('../ui/macro_set/MacroSetPage'), 'MacroSetPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

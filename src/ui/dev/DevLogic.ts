@@ -11,6 +11,8 @@ import { Cmd } from '../../protocol/Cmd';
 import { L } from '../../protocol/L';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import type { GameBean } from '../../data/GameBean';
+import type { MacroBean } from '../../data/MacroBean';
+import type { SmartKeyBean } from '../../data/SmartKeyBean';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { defaultCurve } from '../../data/DevConfigBean';
 import { AUTO_INCREMENT_ID } from '../../data/RecordUtils';
@@ -19,6 +21,14 @@ import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
 import { configBlobsValid, SHARE_BOTH, SHARE_CURVE } from '../../services/ConfigShareText';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { CopyUtils } from '../../services/CopyUtils';
+import {
+  frameBarCount,
+  macroFrameOf,
+  macroShareText,
+  readMacroShareFields,
+  smartKeyShareText,
+} from '../../services/MacroShareText';
 import { DynamicService } from '../../services/DynamicService';
 import { HttpUtil } from '../../services/HttpUtil';
 import { ServiceSettings } from '../../services/ServiceSettings';
@@ -28,12 +38,13 @@ import { DialogController } from '../../widget/dialog/DialogController';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { KeyMouseTestDialog } from '../../widget/dialog/KeyMouseTestDialog';
+import { RenameDialog } from '../../widget/dialog/RenameDialog';
 import { AddConfigDialog } from './AddConfigDialog';
 import { CloudConfigUploadDialog } from './CloudConfigUploadDialog';
 import { type DevState, TabController } from './DevState';
 import { GameSelectDialog, SELECT_FOR_CURVE } from './GameSelectDialog';
 import { ShareExportDialog } from './ShareExportDialog';
-import { IMPORT_CONFIG, ShareImportDialog } from './ShareImportDialog';
+import { IMPORT_CONFIG, IMPORT_SMART_KEY, ShareImportDialog } from './ShareImportDialog';
 
 declare module '../../protocol/ControllerContracts' {
   interface EditConfigLogicApi {
@@ -69,6 +80,14 @@ const IMPORT_TOAST_DELAY_MS = 1000;
 
 /** Refresh id of the floating function bar, which follows the selected tab. */
 export const MIDDLE_BAR_ID = 'midle';
+/** Refresh id of the smart-key list. */
+export const SMART_KEYS_VESSEL = 'smart_keys_vessel';
+/** Joystick-macro ids start here in the adapter's slot report. */
+const FIRST_ROCKER_ID = 7;
+/** Longest macro name and curve note. */
+const MACRO_TEXT_MAX = 8;
+/** Slot types of a joystick macro. */
+const ROCKER_WAITING = 3;
 
 function log(e: unknown): void {
   L.d(e instanceof Error ? e.message : String(e));
@@ -216,7 +235,6 @@ export class DevLogic extends Controller implements DevLogicApi {
     this.update();
   }
 
-  /** The smart-key and joystick-macro load comes with those tabs; the screen's start needs nothing more. */
   /**
    * Loads the device-wide macro settings, then writes the stored joystick macros (largest id first) and
    * the smart keys that have a slot back onto the adapter, which the rewrite has just emptied.
@@ -234,6 +252,7 @@ export class DevLogic extends Controller implements DevLogicApi {
       }
     }
     if (ConfigDynamic.supportFuncConfigOrNull?.supportSmartRocker === true) {
+      this.updateRocker12Key();
       const macros = await DbDataHelper.getDevAsyncMacroList();
       if (macros === null) throw new Error('database not open');
       GameConfigUtils.allMacroData = macros;
@@ -255,17 +274,28 @@ export class DevLogic extends Controller implements DevLogicApi {
     this.update();
   }
 
-  /** Sorts the loaded macros into the two weapon slots and the waiting list; the last of a type wins. */
-  macroDataInit(): void {
+  /**
+   * Sorts the loaded macros into the two weapon slots and the waiting list. The last of a slot type holds
+   * the slot; one it pushes out is listed among the waiting macros, so no macro drops out of sight.
+   */
+  _initRockerData(): void {
     GameConfigUtils.rockerData = [];
     GameConfigUtils.rocker1 = null;
     GameConfigUtils.rocker2 = null;
     for (const m of GameConfigUtils.allMacroData) {
       if (m.macroType === 0) continue;
-      if (m.macroType === 1) GameConfigUtils.rocker1 = m;
-      else if (m.macroType === 2) GameConfigUtils.rocker2 = m;
-      else GameConfigUtils.rockerData.push(m);
+      if (m.macroType === 1) {
+        if (GameConfigUtils.rocker1) GameConfigUtils.rockerData.push(GameConfigUtils.rocker1);
+        GameConfigUtils.rocker1 = m;
+      } else if (m.macroType === 2) {
+        if (GameConfigUtils.rocker2) GameConfigUtils.rockerData.push(GameConfigUtils.rocker2);
+        GameConfigUtils.rocker2 = m;
+      } else GameConfigUtils.rockerData.push(m);
     }
+  }
+
+  macroDataInit(): void {
+    this._initRockerData();
   }
 
   /** Loads the game-icon map; without a reply (the client has shown its toast) it is empty. */
@@ -367,9 +397,17 @@ export class DevLogic extends Controller implements DevLogicApi {
     this.update();
   }
 
-  /** The joystick-macro slot report belongs to the joystick-macro tab, which is not part of this screen yet. */
+  /**
+   * The adapter's slot report: from byte 5 up to the trailer, one type per macro id from 7 on. Ids without
+   * a stored macro are passed over; nothing is written back.
+   */
   bleRocker12Switch(notification: number[]): void {
-    L.d(`device screen: joystick-macro slot report of ${notification.length} bytes not shown`);
+    const body = notification.slice(5, -1);
+    body.forEach((type, i) => {
+      const m = GameConfigUtils.allMacroData.find((x) => x.macroId === i + FIRST_ROCKER_ID);
+      if (m) this.setRocker(type, m).catch(log);
+    });
+    this.update();
   }
 
   showDockMode(value: number): void {
@@ -395,13 +433,13 @@ export class DevLogic extends Controller implements DevLogicApi {
   /** The import button reads the share text of the selected tab. */
   floatButtonImportShare(): void {
     if (this.tabMacroIsSelected()) {
-      // The smart-key import comes with the smart-keys tab.
-      L.d('device screen: smart-key import is not available yet');
+      void this.smartKeysExport();
       return;
     }
     if (this.tabRockerIsSelected()) {
-      // The joystick-macro import comes with the joystick-macro tab.
-      L.d('device screen: joystick-macro import is not available yet');
+      void CopyUtils.paste((text) => {
+        this._macroImportShare(text).catch(log);
+      });
       return;
     }
     void this._configImportDialog();
@@ -804,8 +842,12 @@ export class DevLogic extends Controller implements DevLogicApi {
   }
 
   floatButtonAdd(tabIndex: number): void {
-    if (tabIndex !== 0) {
-      L.d(`device screen: adding on tab ${tabIndex} comes with that tab`);
+    if (this.state.devTabView.at(tabIndex) === 'smartKey') {
+      void this.go2SmartKeys();
+      return;
+    }
+    if (this.state.devTabView.at(tabIndex) === 'rocker') {
+      this.addSmartRocker();
       return;
     }
     void this.popDialog(
@@ -1000,5 +1042,353 @@ export class DevLogic extends Controller implements DevLogicApi {
     setTimeout(() => {
       Toast.show(tr('导入成功'));
     }, IMPORT_TOAST_DELAY_MS);
+  }
+
+  // ---- smart keys tab ----
+
+  go2SmartKeys({ arguments: args = null }: { arguments?: number | null } = {}): Promise<void> {
+    this.newSmartKeys(args);
+    return Promise.resolve();
+  }
+
+  /** Opens the smart-key editor; a new key is refused while all six slots are taken. */
+  newSmartKeys(args: number | null): void {
+    if (args === null && GameConfigUtils.getSmartKeyEmptyId() === -1) {
+      Toast.show(tr('smartKeysFullHint'));
+      return;
+    }
+    void this._go2Page('/smartKeys', args);
+  }
+
+  smartKeyItemClick(k: SmartKeyBean, position: number): void {
+    if (this.state.multiSelected) {
+      k.isCheck = !k.isCheck;
+      this.update();
+      return;
+    }
+    void this.go2SmartKeys({ arguments: position });
+  }
+
+  /**
+   * The card's switch. On: refused on a hot-key conflict or with every slot taken; else the lowest free
+   * slot is taken and the key written. Off: the slot is deleted on the adapter. A key the adapter cannot be
+   * given stays off and says why.
+   */
+  switchSmartKey(k: SmartKeyBean, on: boolean): void {
+    if (on) {
+      if (k.index >= 0) return;
+      if (GameConfigUtils.smartKeyHotKeysConflict(k)) {
+        Toast.show(tr('宏激活键冲突'));
+        this.update([SMART_KEYS_VESSEL]);
+        return;
+      }
+      const slot = GameConfigUtils.getSmartKeyEmptyId();
+      if (slot < 0) {
+        Toast.show(tr('smartKeysFullHint'));
+        this.update([SMART_KEYS_VESSEL]);
+        return;
+      }
+      k.index = slot;
+      let refused: string | null = null;
+      try {
+        const r = GameConfigUtils.smartKeys2Dev(k);
+        if (!r.ok) refused = r.error;
+      } catch (e) {
+        refused = 'shareCodeError';
+        log(e);
+      }
+      if (refused !== null) {
+        k.index = -1;
+        Toast.show(tr(refused));
+        this.update([SMART_KEYS_VESSEL]);
+        return;
+      }
+    } else {
+      if (k.index < 0) return;
+      GameConfigUtils.smartKeysDelDev(k.index);
+      k.index = -1;
+    }
+    this.storeSmartKey(k);
+    this.update([SMART_KEYS_VESSEL]);
+  }
+
+  private storeSmartKey(k: SmartKeyBean): void {
+    DbDataHelper.updateSmartKey(k).catch((e: unknown) => {
+      log(e);
+      Toast.show(tr('保存失败'));
+    });
+  }
+
+  smartKeyMenuSelect(k: SmartKeyBean, entry: string): void {
+    if (entry === tr('删除')) void this.delSmartKey(k);
+    else if (entry === tr('分享')) this.smartKeyShare(k);
+  }
+
+  delSmartKey(k: SmartKeyBean): Promise<void> {
+    return this.dialogHint(tr('macro_del_hint'), (close) => {
+      close();
+      const list = GameConfigUtils.smartKeyBeanData;
+      const i = list.indexOf(k);
+      if (i >= 0) list.splice(i, 1);
+      DbDataHelper.removeSmartKey(k).catch(log);
+      GameConfigUtils.smartKeysDelDev(k.index);
+      this.update([SMART_KEYS_VESSEL]);
+    });
+  }
+
+  smartKeyShare(k: SmartKeyBean): void {
+    void CopyUtils.copy(smartKeyShareText(k));
+  }
+
+  /**
+   * The smart-key import dialog. The key it reads is stored before it is listed, so it has its record id
+   * before its switch can store it again; nothing goes to the adapter until it is switched on.
+   */
+  async smartKeysExport(): Promise<void> {
+    const k = await this.popDialog<SmartKeyBean>(
+      ShareImportDialog({ importType: IMPORT_SMART_KEY }),
+      undefined,
+      {
+        name: 'ShareImportDialog',
+      },
+    );
+    if (!k) return;
+    try {
+      await DbDataHelper.addSmartKey(k);
+    } catch (e) {
+      log(e);
+      Toast.show(tr('保存失败'));
+      return;
+    }
+    GameConfigUtils.smartKeyBeanData.push(k);
+    this.update([SMART_KEYS_VESSEL]);
+  }
+
+  // ---- joystick macros tab ----
+
+  /** The enable keys of the two weapon slots, from the device-wide macro settings. */
+  updateRocker12Key(): void {
+    this.state.rocker1Key = Cmd.getRocker1st();
+    this.state.rocker2Key = Cmd.getRocker2nd();
+    this.update();
+  }
+
+  async setRocker(type: number, m: MacroBean): Promise<void> {
+    m.macroType = type;
+    await DbDataHelper.addMacro(m);
+    this._initRockerData();
+    this.update();
+  }
+
+  _writeRocker(m: MacroBean): void {
+    GameConfigUtils.macroRocker(m);
+  }
+
+  smartRockerItemClick(m: MacroBean): void {
+    if (this.state.multiSelected) {
+      m.isCheck = !m.isCheck;
+      this.update();
+      return;
+    }
+    void this.go2AddMacroEdit({ arguments: GameConfigUtils.allMacroData.indexOf(m) });
+  }
+
+  addSmartRocker(): void {
+    if (GameConfigUtils.getEmptyRockerID() === -1) {
+      Toast.show(tr('rocker_full'));
+      return;
+    }
+    void this.go2AddMacroEdit();
+  }
+
+  async go2AddMacroEdit({ arguments: args = null }: { arguments?: number | null } = {}): Promise<void> {
+    await this._go2Page('/smart_rocker', args);
+    this.macroDataInit();
+    this.update();
+  }
+
+  macroPopupMenuSelect(m: MacroBean, entry: string): void {
+    switch (entry) {
+      case tr('移除'):
+        // The type changes before the write, so the adapter gets the macro as waiting.
+        this.setRocker(ROCKER_WAITING, m).catch(log);
+        this._writeRocker(m);
+        return;
+      case tr('重命名'):
+        void this.macroRename(m);
+        return;
+      case tr('曲线备注'):
+        void this.gameMark(m);
+        return;
+      case tr('分享'):
+      case tr('私密分享'):
+        void this.macroExportShare(m);
+        return;
+      case tr('多选'):
+        this.macroMultiSelect(m);
+        return;
+      case tr('删除'):
+        void this.deleteCheckMacroConfig({ macroBean: m });
+        return;
+    }
+  }
+
+  private renameDialog(title: string, label: string, initial: string | null, onText: (t: string) => void) {
+    return this.popDialog(
+      RenameDialog({
+        title,
+        label,
+        initialText: initial,
+        cancelText: tr('取消'),
+        confirmText: tr('确定'),
+        inputLenth: MACRO_TEXT_MAX,
+        onConfirm: onText,
+      }),
+      undefined,
+      { barrierDismissible: false, name: 'RenameDialog' },
+    );
+  }
+
+  /** A new name is stored and shown; the adapter's frame has no name, so nothing is written. */
+  async macroRename(m: MacroBean): Promise<void> {
+    await this.renameDialog(tr('保存宏动作编辑'), tr('宏名称'), m.macroName, (text) => {
+      m.macroName = text;
+      DbDataHelper.addMacro(m).catch(log);
+      this.update();
+    });
+  }
+
+  gameMark(m: MacroBean): Promise<void> {
+    return this.inputRemark(m, m.macroRemark);
+  }
+
+  async inputRemark(m: MacroBean, initial: string | null): Promise<void> {
+    await this.renameDialog(tr('请备注游戏曲线类型'), tr('游戏曲线类型'), initial, (text) => {
+      m.macroRemark = text;
+      DbDataHelper.addMacro(m).catch(log);
+    });
+  }
+
+  updateBindKey(m: MacroBean): void {
+    void this.popDialog(
+      (close) =>
+        InputKeyDialog({
+          cancelText: tr('取消'),
+          confirmText: tr('确定'),
+          title: tr('绑定键'),
+          label: tr('绑定键'),
+          isCombinationKey: false,
+          autoClose: false,
+          keyValue: m.bindKey,
+          onConfirm: (k) => {
+            if (this.applyBindKey(m, k)) close();
+          },
+        }),
+      undefined,
+      { barrierDismissible: false, name: 'InputKeyDialog' },
+    );
+  }
+
+  /** A captured bind key: refused (with its toast) when a joystick macro has it, else written and stored. */
+  applyBindKey(m: MacroBean, k: number): boolean {
+    if (GameConfigUtils.limitKey(k)) return false;
+    m.bindKey = k;
+    this._writeRocker(m);
+    DbDataHelper.addMacro(m).catch(log);
+    this.update();
+    return true;
+  }
+
+  rockerMacroEnState(m: MacroBean, choice: string): void {
+    const i = BleConstants.ZNYGMZFS.indexOf(choice);
+    if (i < 0) return;
+    m.enState = i;
+    if (m.macroId >= 0) this._writeRocker(m);
+    DbDataHelper.addMacro(m).catch(log);
+    this.update();
+  }
+
+  /** Deletes the named macro, or every marked one, from the list, the database and the adapter. */
+  deleteCheckMacroConfig({ macroBean = null }: { macroBean?: MacroBean | null } = {}): Promise<void> {
+    return this.dialogHint(tr('macro_del_hint'), (close) => {
+      close();
+      const list = GameConfigUtils.allMacroData;
+      const gone = macroBean ? [macroBean] : list.filter((m) => m.isCheck);
+      for (const m of gone) {
+        const i = list.indexOf(m);
+        if (i >= 0) list.splice(i, 1);
+        this.deleteMacro5DB(m);
+      }
+      this.macroDataInit();
+      this.macroMultiUnselect();
+      this.update();
+    });
+  }
+
+  deleteMacro5DB(m: MacroBean): void {
+    DbDataHelper.removeMacro5Id(m.id).catch(log);
+    if (m.macroId >= 0) this.deleteMacro5Dev(m);
+  }
+
+  deleteMacro5Dev(m: MacroBean): void {
+    void BleManager.writeBlue([0xa5, 0x05, CMD_SMART_KEY_DELETE, m.macroId & 0xff, 0x00]).then((ok) => {
+      if (!ok) L.d(`device screen: delete of joystick macro ${m.macroId} not sent`);
+    });
+  }
+
+  // ---- joystick-macro share text ----
+
+  /** A macro is shared with its curve note; without one the note is asked for first. */
+  async macroExportShare(m: MacroBean): Promise<void> {
+    if (m.macroRemark === null || m.macroRemark === '') {
+      Toast.show(tr('请输入游戏曲线'));
+      await this.inputRemark(m, m.macroRemark);
+      return;
+    }
+    this.macroExportShare1(m);
+  }
+
+  macroExportShare1(m: MacroBean): void {
+    const frame = GameConfigUtils.macroOb2ByteArr(m);
+    void CopyUtils.copy(macroShareText(m, frame));
+  }
+
+  /**
+   * Reads a joystick-macro text from the clipboard into a new waiting macro under the next free id. A frame
+   * that fails its checks is refused like one that does not decode: nothing is stored or written.
+   */
+  async _macroImportShare(text: string): Promise<void> {
+    const id = GameConfigUtils.getEmptyRockerID();
+    if (id === -1) {
+      Toast.show(tr('rocker_full'));
+      return;
+    }
+    const r = readMacroShareFields(text);
+    if (!r.ok) {
+      if (r.toast !== null) Toast.show(tr(r.toast));
+      return;
+    }
+    const { name, remark, config } = r.fields;
+    this.showSetQueryDialog(tr('关闭'), `${tr('游戏曲线')}:${remark}`);
+    const frame = macroFrameOf(config);
+    if (frame === null) {
+      L.d('device screen: joystick-macro text with an unusable frame refused');
+      return;
+    }
+    const size = r.fields.size ?? frameBarCount(frame);
+    const m = GameConfigUtils.macroArr2MacroBean(id, name, remark, size, frame);
+    if (GameConfigUtils.allMacroData.some((o) => o.equals(m))) return;
+    // Stored first: a macro the database did not take must not sit on the adapter.
+    try {
+      await DbDataHelper.addMacro(m);
+    } catch (e) {
+      log(e);
+      Toast.show(tr('保存失败'));
+      return;
+    }
+    if (m.bindKey > 0) this._writeRocker(m);
+    GameConfigUtils.allMacroData.push(m);
+    this.macroDataInit();
+    this.update();
   }
 }

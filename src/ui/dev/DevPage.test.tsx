@@ -134,9 +134,10 @@ describe('DevPage layout', () => {
     expect(labels()).toContain('抖动辅助');
     await user.click(screen.getByRole('tab', { name: '智能摇杆' }));
     expect(labels()).toEqual(['导入配置', '宏设置', '添加']);
-    expect(screen.getByText('暂无宏，')).toBeInTheDocument();
+    expect(screen.getAllByText('待绑定')).toHaveLength(2);
     await user.click(screen.getByRole('tab', { name: '智能按键' }));
     expect(labels()).toEqual(['导入配置', '添加']);
+    expect(screen.getByText('暂无宏，')).toBeInTheDocument();
   });
 
   it('the P5 unbind button shows on a P5 model and sends 253 after "确定"', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
 import { useEntry } from '../../kit/navigator';
@@ -8,7 +8,6 @@ import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import type { GameBean } from '../../data/GameBean';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
-import { AppImage } from '../../widget/AppImage';
 import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch } from '../../widget/AppSwitch';
 import { ClickIcon } from '../../widget/ClickIcon';
@@ -18,6 +17,11 @@ import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenu
 import { consoleNameOf, DevLogic, runningConsoleName } from './DevLogic';
 import { DevState, type DevTabPage } from './DevState';
 import { useQuitOnBack } from '../home/useQuitOnBack';
+import { RockerTab } from './RockerTab';
+import { SmartKeyTab } from './SmartKeyTab';
+import { titleView } from './titleView';
+
+export { titleView };
 
 const GLYPH = {
   delete: 0xe6b8,
@@ -31,26 +35,6 @@ const GLYPH = {
 const PC_MODE = 999;
 /** A horizontal drag longer than this changes the tab. */
 const SWIPE_MIN = 50;
-
-/** A section title: an accent bar and the text in white. */
-export function titleView(text: string): ReactNode {
-  return (
-    <h2
-      style={{
-        margin: `${w(14)} 0 ${w(10)}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(6),
-        fontSize: sp(14),
-        fontWeight: 500,
-        color: '#FFFFFF',
-      }}
-    >
-      <span aria-hidden style={{ width: 3, height: 15, background: accent(), flex: 'none' }} />
-      {text}
-    </h2>
-  );
-}
 
 function DevHead({ logic }: { logic: DevLogic }) {
   const t = useTr();
@@ -155,7 +139,15 @@ function FunctionBar({ logic, state }: { logic: DevLogic; state: DevState }) {
         <span style={{ color: a }}>{t('多选')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(14) }}>
-        <ClickIcon icon={GLYPH.delete} color={a} size={20} label={t('删除')} />
+        <ClickIcon
+          icon={GLYPH.delete}
+          color={a}
+          size={20}
+          label={t('删除')}
+          onTap={() => {
+            void logic.deleteCheckMacroConfig();
+          }}
+        />
         <button
           type="button"
           onClick={() => {
@@ -306,29 +298,10 @@ function MineConfig({ logic, state }: { logic: DevLogic; state: DevState }) {
   );
 }
 
-/** A macro tab while its list is not part of this screen: the empty view. */
-function EmptyMacroPage() {
-  const t = useTr();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        paddingTop: w(40),
-        gap: w(10),
-      }}
-    >
-      <AppImage src="assets/images/connect_img.png" width={w(147)} height={w(147)} />
-      <span style={{ color: KitColors.secondary, fontSize: sp(14) }}>{t('暂无宏，')}</span>
-    </div>
-  );
-}
-
 function TabPage({ kind, logic, state }: { kind: DevTabPage; logic: DevLogic; state: DevState }) {
   if (kind === 'config') return <MineConfig logic={logic} state={state} />;
-  return <EmptyMacroPage />;
+  if (kind === 'smartKey') return <SmartKeyTab logic={logic} />;
+  return <RockerTab logic={logic} />;
 }
 
 function MacroFuncButton({ icon, label, action }: { icon: number; label: string; action: () => void }) {

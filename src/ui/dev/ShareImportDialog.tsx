@@ -6,8 +6,10 @@ import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { L } from '../../protocol/L';
 import type { GameBean } from '../../data/GameBean';
+import type { SmartKeyBean } from '../../data/SmartKeyBean';
 import { readConfigShareText } from '../../services/ConfigShareText';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { readSmartKeyShareText } from '../../services/MacroShareText';
 import { accent, inputBox, KitColors } from '../../widget/AppStyle';
 import { AppTextField } from '../../widget/AppTextField';
 import { DialogButtonDivider, DialogDivider, DialogUtil } from '../../widget/dialog/DialogUtil';
@@ -42,9 +44,12 @@ export class _ShareImportDialogState {
     return null;
   }
 
-  /** The smart-key text is read by the smart-keys tab; until it is there nothing is taken. */
-  smartKeysImport(text: string): unknown {
-    L.d(`share import: smart-key text of ${text.length} characters not read`);
+  /** A smart-key text gives a new key that is off; anything else keeps the dialog open. */
+  smartKeysImport(text: string): SmartKeyBean | null {
+    const r = readSmartKeyShareText(text);
+    if (r.ok) return r.key;
+    if (r.toast !== null) Toast.show(tr(r.toast));
+    else L.d(`share import: smart-key text of ${text.length} characters is no smart key`);
     return null;
   }
 }
@@ -127,7 +132,7 @@ function ShareImportDialogView({ importType }: ShareImportDialogProps) {
   );
 }
 
-/** One field for a pasted share text; closes with what it read (a `GameBean` for kind 0). */
+/** One field for a pasted share text; closes with what it read (a `GameBean` for kind 0, a `SmartKeyBean` for 1). */
 export function ShareImportDialog(props: ShareImportDialogProps): ReactNode {
   return <ShareImportDialogView {...props} />;
 }

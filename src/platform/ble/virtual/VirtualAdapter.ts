@@ -97,6 +97,8 @@ export class VirtualAdapter implements BlePeripheral {
   dockMode = 0;
   jitter: number[] = [0xa5, 0x09, 0xcb, 0, 0, 0, 0, 0, 0];
   macroSettings: number[] = [];
+  /** Whether the app has written the device-wide macro settings since the adapter came up. */
+  settingsWritten = false;
   lightData: number[] = [];
   mouseXY: [number, number] = [50, 50];
 
@@ -174,6 +176,11 @@ export class VirtualAdapter implements BlePeripheral {
     if (r.kind === 'complete') this.handle(r.command);
   }
 
+  /** Sends one short reply to the app. */
+  sendReply(cmd: number, data: readonly number[]): void {
+    this.send(cmd, data);
+  }
+
   private send(cmd: number, data: readonly number[]): void {
     this.reply(
       short(
@@ -216,6 +223,7 @@ export class VirtualAdapter implements BlePeripheral {
     if (p[0] === 0xff) {
       // [255] before a rewrite from the database; [255, ...] the device-wide macro settings.
       if (p.length > 1) this.macroSettings = p.slice(1);
+      this.settingsWritten ||= p.length > 1;
       this.ack(c, 0);
       return;
     }

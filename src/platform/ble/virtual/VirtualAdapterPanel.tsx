@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { activeVirtualCentral, onVirtualCentral } from '../selectCentral';
 import type { VirtualCentral } from './VirtualCentral';
+import { VirtualMacroPanel } from './VirtualMacroPanel';
 import { VirtualUpgradePanel } from './VirtualUpgradePanel';
 
 const CONSOLES: [number, string][] = [
@@ -140,6 +141,7 @@ function Body({ central }: { central: VirtualCentral }) {
           Refuse next write
         </button>
       </div>
+      {a ? <VirtualMacroPanel central={central} adapter={a} /> : null}
       {a ? <VirtualUpgradePanel central={central} adapter={a} /> : null}
     </>
   );

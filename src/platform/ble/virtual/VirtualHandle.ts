@@ -2,6 +2,7 @@ import { VirtualAdapter } from './VirtualAdapter';
 import type { VirtualCentral } from './VirtualCentral';
 import type { VirtualHandle } from './VirtualHandle.types';
 import './VirtualHandle.types';
+import { macroHandle } from './VirtualMacroHandle';
 import { upgradeHandle } from './VirtualUpgradeHandle';
 
 /** Builds the documented test handle over one virtual central. */
@@ -45,6 +46,7 @@ export function virtualHandle(central: VirtualCentral): VirtualHandle {
       central.refuseNextWrite();
     },
     ...upgradeHandle(central, current),
+    ...macroHandle(central, current),
   };
 }
 

@@ -1,0 +1,43 @@
+import type { VirtualAdapter } from './VirtualAdapter';
+import type { VirtualCentral } from './VirtualCentral';
+import type { VirtualHandle } from './VirtualHandle.types';
+import './VirtualMacros.types';
+import { bindSlot, reportSlots, slotTypes } from './VirtualMacros';
+
+/** The smart-key and joystick-macro side of the test handle. */
+export function macroHandle(
+  central: VirtualCentral,
+  current: () => VirtualAdapter | null,
+): Pick<
+  VirtualHandle,
+  'storedSmartKey' | 'storedMacro' | 'macroSettings' | 'reportMacroSlots' | 'bindMacroSlot'
+> {
+  const linked = () => central.connectedAdapter();
+  return {
+    storedSmartKey: (slot) => {
+      const f = current()?.smartKeys.get(slot);
+      return f ? [...f] : null;
+    },
+    storedMacro: (id) => {
+      const f = current()?.macros.get(id);
+      return f ? [...f] : null;
+    },
+    macroSettings: () => {
+      const a = current();
+      return a?.settingsWritten ? [...a.macroSettings] : null;
+    },
+    reportMacroSlots: (types) => {
+      const a = linked();
+      if (!a) return false;
+      reportSlots(a, types ?? slotTypes(a));
+      return true;
+    },
+    bindMacroSlot: (bindKey, slot) => {
+      const a = linked();
+      if (!a) return false;
+      const ok = bindSlot(a, bindKey, slot);
+      if (ok) central.notifyChanged();
+      return ok;
+    },
+  };
+}
