@@ -46,6 +46,7 @@ export class Dev_infoLogic extends Controller implements Dev_infoLogicApi {
   }
 
   override onInit(): void {
+    this.closed = false;
     this.state.verSion = deviceVersionText();
     this.connectMode();
     this.getReportRate();

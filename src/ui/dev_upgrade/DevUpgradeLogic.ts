@@ -64,6 +64,7 @@ export class DevUpgradeLogic extends Controller implements DevUpgradeLogicApi {
   }
 
   override onInit(): void {
+    this.closed = false;
     BleManager.instance.registerFWUpgradeCallback(this.fwCallback);
   }
 
