@@ -87,3 +87,21 @@ test.describe('pages fetched on demand', () => {
     await openAndSee(page, '/faq');
   });
 });
+
+test.describe('first paint', () => {
+  test('the dark canvas and the frame paint before any script has run, and home replaces the frame', async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('.launch-frame')).toBeVisible();
+    expect(await page.locator('#root').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(17, 18, 27)',
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+
+    await page.unrouteAll();
+    await openHome(page);
+    await expect(page.locator('.launch-frame')).toHaveCount(0);
+  });
+});
