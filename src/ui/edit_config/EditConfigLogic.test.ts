@@ -271,6 +271,35 @@ describe('opening and device sync', () => {
   });
 });
 
+describe('opening edge cases', () => {
+  it('builds a missing blob from the named settings and a missing reset copy on first selection', async () => {
+    const g = dev.state.userConfigData[0];
+    g.configData[0].config = null;
+    g.resetConfigData = null;
+    g.configData[0].lmd = 33;
+    editor = open();
+    const edited = editor.state.gameBean;
+    expect(edited.configData[0].config).toHaveLength(600);
+    expect(Ckm.ckmCfg).toBe(edited.configData[0].config);
+    expect(Ckm.getSpeedX(false)).toBe(33);
+    // The reset copy holds the same named settings, as a separate record.
+    expect(edited.resetConfigData?.map((c) => c.lmd)).toEqual([33]);
+    expect(edited.resetConfigData?.[0]).not.toBe(edited.configData[0]);
+    await settle();
+  });
+
+  it('opens flex mapping only on Switch, Xbox 360 and PC', async () => {
+    editor = open();
+    Config.guidDev = 4;
+    await editor.go2SmartMapping();
+    expect(Toast.current()).toEqual(['当前主机不支持']);
+    Config.guidDev = 999;
+    Toast.clear();
+    await editor.go2SmartMapping();
+    expect(Toast.current()).toEqual([]);
+  });
+});
+
 describe('sub-configurations', () => {
   it('adds with "长按" and 300: one blob with the activation record, no switch, the edited blob stays', async () => {
     editor = open();
