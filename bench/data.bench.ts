@@ -41,12 +41,34 @@ async function linkVirtualAdapter(): Promise<{ adapter: VirtualAdapter; central:
   return { adapter, central };
 }
 
+/**
+ * Runs `send` with the frames stopping at the link, as the BLE client receives them, and counts them: the
+ * app's own work, without the virtual adapter's handling of each frame.
+ */
+function handedToLink(send: () => void): number {
+  const central = link!.central;
+  const real = central.write.bind(central);
+  let frames = 0;
+  central.write = () => {
+    frames++;
+    return Promise.resolve();
+  };
+  try {
+    send();
+  } finally {
+    central.write = real;
+  }
+  return frames;
+}
+
 // The blob code traces every slot switch to the debug console; that output is not what is measured.
 console.debug = () => undefined;
 
 let link: { adapter: VirtualAdapter; central: VirtualCentral } | null = null;
 let devList: GameBean[] = [];
 let listed = 0;
+let one: GameBean | null = null;
+let rewriteFrames = 0;
 
 export const benchmarks: Bench[] = [
   {
@@ -67,6 +89,52 @@ export const benchmarks: Bench[] = [
       return 1;
     },
     extra: () => ({ records: listed }),
+  },
+  {
+    name: `list ${STORED} stored configurations for the device screen (cards)`,
+    goalMs: 50,
+    async run() {
+      const cards = await DbDataHelper.getMineCards();
+      listed = cards?.length ?? 0;
+      return 1;
+    },
+    extra: () => ({ cards: listed }),
+  },
+  {
+    name: 'one configuration write, call to last frame handed to the link',
+    goalMs: 0.12,
+    batch: 100,
+    async setup() {
+      link ??= await linkVirtualAdapter();
+      one = threeConfigs('one', 0);
+    },
+    run() {
+      handedToLink(() => {
+        for (let i = 0; i < 100; i++) GameConfigUtils.configBeanInDev(one!, 0);
+      });
+      Loading.dismiss();
+    },
+  },
+  {
+    name: `start-up rewrite of ${SLOTS} slots x 3 sub-configurations`,
+    goalMs: 5,
+    async setup() {
+      link ??= await linkVirtualAdapter();
+      devList = Array.from({ length: SLOTS }, (_, i) => threeConfigs(`slot ${i}`, i));
+    },
+    // The device screen's sequence (its screen code needs a browser): open, clear both, write all, switch.
+    run() {
+      rewriteFrames = handedToLink(() => {
+        BleManager.writeBlueLong([255], 220);
+        BleManager.writeBlueLong([], 251, { showLoading: false });
+        BleManager.writeBlueLong([], 221, { showLoading: false });
+        GameConfigUtils.writeDevList(devList);
+        BleManager.writeBlueLong([0, 0, 0], 196);
+      });
+      Loading.dismiss();
+      return 1;
+    },
+    extra: () => ({ frames: rewriteFrames, minimum: 388 }),
   },
   {
     name: `write ${SLOTS} slots x 3 configurations to the virtual adapter`,

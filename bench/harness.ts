@@ -6,6 +6,8 @@ export interface Bench {
   run: () => unknown;
   /** Extra figures to print beside the timing (frames, bytes, ...). */
   extra?: () => Record<string, number | string>;
+  /** The most one operation may take, in milliseconds, where the figure has a goal. */
+  goalMs?: number;
 }
 
 export interface BenchResult {
@@ -14,6 +16,7 @@ export interface BenchResult {
   spreadPct: number;
   samples: number;
   extra: Record<string, number | string>;
+  goalMs?: number;
 }
 
 export async function measure(b: Bench, samples = 7, minMs = 200): Promise<BenchResult> {
@@ -35,7 +38,22 @@ export async function measure(b: Bench, samples = 7, minMs = 200): Promise<Bench
   rates.sort((a, c) => a - c);
   const median = rates[Math.floor(rates.length / 2)];
   const spread = ((rates.at(-1)! - rates[0]) / median) * 100;
-  return { name: b.name, medianOpsPerSec: median, spreadPct: spread, samples, extra: b.extra?.() ?? {} };
+  return {
+    name: b.name,
+    medianOpsPerSec: median,
+    spreadPct: spread,
+    samples,
+    extra: b.extra?.() ?? {},
+    goalMs: b.goalMs,
+  };
+}
+
+/** One operation's median time beside its goal, in the unit that reads best. */
+function goalText(r: BenchResult): string {
+  if (r.goalMs === undefined) return '';
+  const ms = 1000 / r.medianOpsPerSec;
+  const show = (v: number) => (r.goalMs! < 1 ? `${(v * 1000).toFixed(1)} µs` : `${v.toFixed(2)} ms`);
+  return `${show(ms)} of <= ${show(r.goalMs)}: ${ms <= r.goalMs ? 'met' : 'MISSED'}`;
 }
 
 export function formatTable(results: BenchResult[]): string {
@@ -45,11 +63,12 @@ export function formatTable(results: BenchResult[]): string {
       ? Math.round(r.medianOpsPerSec).toLocaleString('en-US')
       : r.medianOpsPerSec.toFixed(2),
     `±${r.spreadPct.toFixed(1)}%`,
+    goalText(r),
     Object.entries(r.extra)
       .map(([k, v]) => `${k}=${v}`)
       .join(' '),
   ]);
-  const head = ['benchmark', 'ops/s (median)', 'spread', 'notes'];
+  const head = ['benchmark', 'ops/s (median)', 'spread', 'goal', 'notes'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
