@@ -1235,7 +1235,7 @@ export class DevLogic extends Controller implements DevLogicApi {
 
   private renameDialog(title: string, label: string, initial: string | null, onText: (t: string) => void) {
     return this.popDialog(
-      RenameDialog({
+      createElement(RenameDialog, {
         title,
         label,
         initialText: initial,
@@ -1249,13 +1249,17 @@ export class DevLogic extends Controller implements DevLogicApi {
     );
   }
 
-  /** A new name is stored and shown; the adapter's frame has no name, so nothing is written. */
   async macroRename(m: MacroBean): Promise<void> {
     await this.renameDialog(tr('保存宏动作编辑'), tr('宏名称'), m.macroName, (text) => {
-      m.macroName = text;
-      DbDataHelper.addMacro(m).catch(log);
-      this.update();
+      this.applyMacroName(m, text);
     });
+  }
+
+  /** A new name is stored and shown; the adapter's frame has no name, so nothing is written. */
+  applyMacroName(m: MacroBean, name: string): void {
+    m.macroName = name;
+    DbDataHelper.addMacro(m).catch(log);
+    this.update();
   }
 
   gameMark(m: MacroBean): Promise<void> {

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controllers } from '../../kit/controllers';
+import { tr } from '../../kit/i18n';
+import { Toast } from '../../kit/overlays';
+import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
+import { BleManager } from '../../protocol/BleManager';
+import { Cmd } from '../../protocol/Cmd';
+import { SpKeys, SpUtil } from '../../data/SpUtil';
+import { Messages } from '../../services/Messages';
+import { DevLogic } from '../dev/DevLogic';
+import { DevState } from '../dev/DevState';
+import { MacroSetLogic } from './MacroSetLogic';
+import { MacroSetState } from './MacroSetState';
+
+let logic: MacroSetLogic;
+let written: number[][];
+
+/** Runs each key dialog as if it closed with the given key. */
+function pressInDialogs(key: number): void {
+  vi.spyOn(logic, 'getKeyDialog').mockImplementation((_current, action) => {
+    action(key);
+    return Promise.resolve();
+  });
+}
+
+beforeEach(async () => {
+  Messages.init('zh_CN');
+  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
+  await SpUtil.getInstance();
+  written = [];
+  vi.spyOn(BleManager, 'writeBlue').mockImplementation((f) => {
+    written.push([...f]);
+    return Promise.resolve(true);
+  });
+  logic = new MacroSetLogic(new MacroSetState());
+  logic.onInit();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Cmd.reset();
+  Toast.clear();
+  controllers.reset();
+  SpUtil.resetForTests();
+});
+
+describe('macro settings', () => {
+  it('opens on the built-in settings: no global keys, switch key F, weapons 1 and 2, selection on', () => {
+    expect(logic.state).toEqual({
+      onKey: 0,
+      offKey: 0,
+      gunChange: 9,
+      gun1st: 30,
+      gun2nd: 31,
+      changeSwitch: false,
+      selectSwitch: true,
+    });
+  });
+
+  it('the first save keeps selection mode on and stores it as 1', () => {
+    logic.gunSelectSwitch(true);
+    expect(written).toEqual([[0xa5, 0x0e, 0xdc, 0xff, 0, 0, 0, 0, 0, 0, 0, 30, 31, 0x00]]);
+    expect(Cmd.macroGlobalSet[10]).toBe(1);
+    expect(SpUtil.getString(SpKeys.macroSet)).toBe('000000000000091e1f0001');
+  });
+
+  it('switching mode on sends F at byte 10; off again sends 0 while the key stays shown and stored', () => {
+    logic.gunChangeSwitch(true);
+    expect(written.at(-1)?.slice(10, 13)).toEqual([9, 30, 31]);
+    logic.gunChangeSwitch(false);
+    expect(written.at(-1)?.slice(10, 13)).toEqual([0, 30, 31]);
+    expect(logic.state.gunChange).toBe(9);
+    expect(SpUtil.getString(SpKeys.macroSet).slice(12, 14)).toBe('09');
+  });
+
+  it('with both modes off bytes 10 to 12 are 0; the keys live on in the settings', () => {
+    logic.gunSelectSwitch(false);
+    expect(written.at(-1)?.slice(10, 13)).toEqual([0, 0, 0]);
+    expect(Cmd.macroGlobalSet.slice(6, 11)).toEqual([9, 30, 31, 0, 0]);
+    expect(written.at(-1)).toHaveLength(14);
+  });
+
+  it('"生效" and "禁用" on the same key: "按键冲突", the old key stays and nothing is written', async () => {
+    pressInDialogs(4);
+    await logic.onKeySetTap(0);
+    expect(written.at(-1)?.slice(8, 10)).toEqual([4, 0]);
+    await logic.offKeySetTap(0);
+    expect(Toast.current()).toContain(tr('按键冲突'));
+    expect(logic.state.offKey).toBe(0);
+    expect(written).toHaveLength(1);
+    // A weapon key may equal a global key.
+    await logic.rocker1stTap(30);
+    expect(written.at(-1)?.slice(8, 13)).toEqual([4, 0, 0, 4, 31]);
+  });
+
+  it('a save updates the weapon keys on the live device screen', () => {
+    const dev = new DevLogic(new DevState());
+    controllers.put('DevLogic', dev);
+    pressInDialogs(34);
+    void logic.rocker2ndTap(31);
+    expect([dev.state.rocker1Key, dev.state.rocker2Key]).toEqual([30, 34]);
+  });
+});
