@@ -31,10 +31,23 @@ interface WriteJob {
   blobKey: string | null;
   /** Told once the client took every frame (true) or refused one, or the link went (false). */
   onSettled?: (ok: boolean) => void;
+  /** A custom light frame: it settles before the next one goes, and a newer one replaces it while it waits. */
+  light?: boolean;
 }
 
 const CMD_CONFIG = 0xc8;
+const CMD_LIGHT = 0x70;
 const BLOB_LEN = 600;
+
+/** Jobs the queue waits for before handing on the next such job: long commands and light frames. */
+function settles(job: WriteJob): boolean {
+  return job.long || job.light === true;
+}
+
+/** A ready short frame of the custom light command. */
+function isLightFrame(frame: readonly number[]): boolean {
+  return frame[0] === 0xa5 && frame[2] === CMD_LIGHT;
+}
 
 /** The slot and sub-configuration a configuration blob is written to, as the adapter reads them. */
 function blobKeyOf(cmd: number, payload: readonly number[]): string | null {
@@ -557,7 +570,7 @@ export class BleManager extends BleInterface {
       BleManager.trace(() => `[ble] no link, not sent: ${frameForLog(frame)}`);
       return Promise.resolve(false);
     }
-    this.enqueue({ frames: [[...frame]], long: false, blobKey: null });
+    this.enqueue({ frames: [[...frame]], long: false, blobKey: null, light: isLightFrame(frame) });
     return Promise.resolve(true);
   }
 
@@ -568,7 +581,8 @@ export class BleManager extends BleInterface {
    *
    * One long command is on the air at a time; what comes meanwhile waits in order. A configuration blob
    * still waiting is replaced by a newer blob of the same slot and sub-configuration when nothing was
-   * queued after it, so a fast series of changes never stacks stale blobs.
+   * queued after it, so a fast series of changes never stacks stale blobs. Custom light frames go the same
+   * way: one on the air, at most one newer waiting behind it, and the last one always sent.
    */
   writeBlueLong(
     payload: readonly number[],
@@ -583,7 +597,7 @@ export class BleManager extends BleInterface {
     }
     const { frames, long } = framesFor(cmd, payload);
     if (long && showLoading) Loading.show(MASK);
-    this.enqueue({ frames, long, blobKey: blobKeyOf(cmd, payload) });
+    this.enqueue({ frames, long, blobKey: blobKeyOf(cmd, payload), light: !long && cmd === CMD_LIGHT });
     return true;
   }
 
@@ -620,7 +634,7 @@ export class BleManager extends BleInterface {
 
   /** Commands waiting for the long command on the air, in order. */
   private waiting: WriteJob[] = [];
-  /** The long command on the air, until its writes have settled. */
+  /** The long command (or light frame) on the air, until its writes have settled. */
   private onAir: WriteJob | null = null;
 
   /** Number of commands waiting behind the one on the air (tests and benchmarks read it). */
@@ -628,7 +642,7 @@ export class BleManager extends BleInterface {
     return this.waiting.length;
   }
 
-  /** True while a long command's frames have not all gone out. */
+  /** True while a long command's frames (or a light frame) have not all gone out. */
   get longWriteInFlight(): boolean {
     if (this.onAir === null) return false;
     const pending = this.central.pendingWrites?.();
@@ -637,7 +651,7 @@ export class BleManager extends BleInterface {
   }
 
   private enqueue(job: WriteJob): void {
-    if (this.waiting.length === 0 && (!job.long || !this.longWriteInFlight)) {
+    if (this.waiting.length === 0 && (!settles(job) || !this.longWriteInFlight)) {
       this.hand(job);
       return;
     }
@@ -645,6 +659,11 @@ export class BleManager extends BleInterface {
     if (job.blobKey !== null && last?.blobKey === job.blobKey) {
       this.waiting[this.waiting.length - 1] = job;
       BleManager.trace(() => `[ble] blob ${job.blobKey} replaces the one still waiting`);
+      return;
+    }
+    if (job.light === true && last?.light === true) {
+      this.waiting[this.waiting.length - 1] = job;
+      BleManager.trace(() => '[ble] light frame replaces the one still waiting');
       return;
     }
     this.waiting.push(job);
@@ -672,7 +691,7 @@ export class BleManager extends BleInterface {
         settled(r.every(Boolean));
       });
     }
-    if (!job.long) return;
+    if (!settles(job)) return;
     this.onAir = job;
     void Promise.all(writes).then(() => {
       if (this.onAir === job) this.onAir = null;
@@ -684,7 +703,7 @@ export class BleManager extends BleInterface {
   private drain(): void {
     while (this.waiting.length > 0) {
       const next = this.waiting[0];
-      if (next.long && this.longWriteInFlight) return;
+      if (settles(next) && this.longWriteInFlight) return;
       this.waiting.shift();
       this.hand(next);
     }

@@ -82,6 +82,8 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/dev_info': lazyPage(() => import('../ui/dev_info/DevInfoPage'), 'DevInfoPage'),
   '/gamepadTest': lazyPage(() => import('../ui/gamepad_test/GamepadTestPage'), 'GamepadTestPage'),
   '/macro_set': lazyPage(() => import('../ui/macro_set/MacroSetPage'), 'MacroSetPage'),
+  '/light_set': lazyPage(() => import('../ui/light_set/LightSetPage'), 'LightSetPage'),
+  '/custom_light': lazyPage(() => import('../ui/custom_light/CustomLightPage'), 'CustomLightPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

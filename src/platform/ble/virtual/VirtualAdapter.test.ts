@@ -198,6 +198,34 @@ describe('VirtualAdapter', () => {
     expect(JSON.stringify(a.snapshot())).not.toContain('ABC');
   });
 
+  it('keeps per custom light slot the effect shown after its selection and the one kept on 0x0E', () => {
+    const effect = (r: number) => [0, 0, 0, 0xff, 2, 0, 10, 125, 0xff, r, 0, 0];
+    // Before any selection a light frame lands in no slot, and a keep keeps nothing.
+    send(short(0x70, effect(1)), short(0x0e, [0]));
+    expect(a.snapshot().customLight).toEqual({
+      slot: null,
+      shown: [null, null, null],
+      kept: [null, null, null],
+    });
+    send(short(0xf3, [2]), short(0x70, effect(2)), short(0x70, effect(3)));
+    expect(a.snapshot().customLight).toEqual({
+      slot: 2,
+      shown: [null, null, effect(3)],
+      kept: [null, null, null],
+    });
+    send(short(0x0e, [0]), short(0xf3, [0]), short(0x70, effect(4)));
+    expect(a.snapshot().customLight).toEqual({
+      slot: 0,
+      shown: [effect(4), null, effect(3)],
+      kept: [null, null, effect(3)],
+    });
+    // A number that names no slot selects none.
+    send(short(0xf3, [3]), short(0x70, effect(5)), short(0x0e, [0]));
+    expect(a.snapshot().customLight.slot).toBeNull();
+    expect(a.snapshot().customLight.kept).toEqual([null, null, effect(3)]);
+    expect(replies).toEqual([]);
+  });
+
   it('settings written are answered and read back', () => {
     send(
       short(0xfe, [8]),

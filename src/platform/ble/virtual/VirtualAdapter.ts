@@ -100,6 +100,11 @@ export class VirtualAdapter implements BlePeripheral {
   /** Whether the app has written the device-wide macro settings since the adapter came up. */
   settingsWritten = false;
   lightData: number[] = [];
+  /** The custom light slot the app selected (0xF3); null before any selection. */
+  customLightSlot: number | null = null;
+  /** Per custom slot: the effect shown (the last 0x70 after its selection) and the one kept (0x0E). */
+  readonly customLightShown: (number[] | null)[] = [null, null, null];
+  readonly customLightKept: (number[] | null)[] = [null, null, null];
   mouseXY: [number, number] = [50, 50];
 
   readonly blobs = new Map<string, StoredBlob>();
@@ -349,8 +354,21 @@ export class VirtualAdapter implements BlePeripheral {
         return;
       case 0x70:
         this.lightData = [...p];
+        if (this.customLightSlot !== null) this.customLightShown[this.customLightSlot] = [...p];
         this.ack(c, 0);
         return;
+      case 0xf3: // select a custom light slot; another number selects none
+        this.customLightSlot = p.length === 1 && p[0] <= 2 ? p[0] : null;
+        this.ack(c, 0);
+        return;
+      case 0x0e: {
+        // keep the selected slot's effect as shown
+        const slot = this.customLightSlot;
+        const shown = slot === null ? null : this.customLightShown[slot];
+        if (slot !== null && shown) this.customLightKept[slot] = [...shown];
+        this.ack(c, 0);
+        return;
+      }
       default:
         this.ack(c, 0);
     }
@@ -493,6 +511,11 @@ export class VirtualAdapter implements BlePeripheral {
       macroIds: [...this.macros.keys()].sort((a, b) => a - b),
       rejected: [...this.rejected],
       badFrames: [...this.badFrames],
+      customLight: {
+        slot: this.customLightSlot,
+        shown: this.customLightShown.map((e) => (e ? [...e] : null)),
+        kept: this.customLightKept.map((e) => (e ? [...e] : null)),
+      },
     };
   }
 }

@@ -29,6 +29,11 @@ export interface VirtualAdapterSnapshot {
   macroIds: number[];
   rejected: { cmd: number; reason: string }[];
   badFrames: string[];
+  /**
+   * Custom light effects as payloads of command 0x70: the selected slot (0xF3), per slot the effect shown
+   * (the last 0x70 after that slot's selection) and the effect kept (0x0E); null where there is none.
+   */
+  customLight: { slot: number | null; shown: (number[] | null)[]; kept: (number[] | null)[] };
 }
 
 /** Options of an adapter given to setAdapters. */
