@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
@@ -287,5 +288,35 @@ test.describe('the configuration editor, as a new player', () => {
       .toEqual([['我的', 0]]);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('group', { name: '我的', exact: true })).toBeVisible();
+  });
+
+  test('the editor and its sub-configuration dialog have no serious or critical accessibility violation', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    const serious = async () => {
+      // Colours are measured once fades and slides have ended.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      const r = await new AxeBuilder({ page }).analyze();
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    };
+    expect(await serious()).toEqual([]);
+    await page.getByTestId('config-chip').filter({ hasText: '添加子配置' }).first().click();
+    await expect(page.getByRole('dialog').getByRole('textbox', { name: '配置名称' })).toBeFocused();
+    await page.getByRole('dialog').getByRole('combobox', { name: '切换方式' }).selectOption('1');
+    expect(await serious()).toEqual([]);
+    // Esc is back: the dialog closes and the editor stays.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
   });
 });

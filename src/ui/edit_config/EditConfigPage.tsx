@@ -8,7 +8,7 @@ import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { AppButton } from '../../widget/AppButton';
-import { accent, KitColors, plainButton, withAlpha } from '../../widget/AppStyle';
+import { accent, accentFill, KitColors, plainButton, withAlpha } from '../../widget/AppStyle';
 import { AppVisibility } from '../../widget/AppVisibility';
 import { CustomAppBar } from '../../widget/CustomAppBar';
 import { GameIconWidget } from '../../widget/GameIconWidget';
@@ -184,7 +184,7 @@ function ConfigChip({
         onClick={() => {
           logic.addSubConfig();
         }}
-        style={{ ...base, background: KitColors.input, color: a, flexDirection: 'row' }}
+        style={{ ...base, background: KitColors.canvas, color: a, flexDirection: 'row' }}
       >
         {/* Longer labels (Japanese) wrap inside the chip instead of running out of it. */}
         <span style={{ minWidth: 0, textAlign: 'center', lineHeight: 1.2, overflowWrap: 'anywhere' }}>
@@ -219,7 +219,10 @@ function ConfigChip({
         touchAction: 'manipulation',
         userSelect: 'none',
         color: active ? '#FFFFFF' : a,
-        background: active ? `linear-gradient(135deg, ${a}, ${withAlpha(a, 0x8c)})` : KitColors.input,
+        // The darker fill keeps white text readable; accent text needs the darkest chip.
+        background: active
+          ? `linear-gradient(135deg, ${accentFill()}, ${withAlpha(accentFill(), 0xd0)})`
+          : KitColors.canvas,
       }}
     >
       <span style={chipLine}>{logic.getSubConfigName(bean.configName, index)}</span>
@@ -365,7 +368,6 @@ export function EditConfigPage() {
     if (!logic.opened && entry) nav.remove(entry.id);
   }, [logic, entry]);
   if (!logic.opened) return null;
-  const a = accent();
   const actions: ReactNode[] = [];
   if (ConfigDynamic.supportFuncConfigOrNull?.supportLight === true) {
     actions.push(
@@ -413,7 +415,6 @@ export function EditConfigPage() {
             text={t('保存')}
             width="100%"
             height={`max(44px, ${w(46)})`}
-            bgColor={a}
             radius={8}
             onTap={() => void logic.saveConfig({ isQuit: false })}
           />

@@ -125,7 +125,8 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
     else nav.back();
   };
   const keyName = KeyValueConstants.int2Key(state.key, { adminStr: tr('未设置') }) || tr('未设置');
-  const text = { flex: 1, textAlign: 'center', fontSize: sp(14), color: KitColors.neutral } as const;
+  // Grey texts in the lighter grey, which stays readable on the dark boxes.
+  const text = { flex: 1, textAlign: 'center', fontSize: sp(14), color: KitColors.secondary } as const;
   return (
     <div style={{ width: w(280), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}>
       <div style={{ padding: `${h(20)} ${w(20)}`, textAlign: 'center', color: KitColors.secondary }}>
@@ -197,14 +198,14 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               keyboardType="number"
               label={tr('延迟时间')}
               focusColor={confirmColor}
-              style={{ textAlign: 'center', color: KitColors.neutral, fontSize: sp(12) }}
+              style={{ textAlign: 'center', color: KitColors.secondary, fontSize: sp(12) }}
             />
           </Row>
         ) : null}
       </div>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
-        {_clickView(tr('取消'), 0xff666666, close)}
+        {_clickView(tr('取消'), 0xff999999, close)}
         <DialogButtonDivider />
         {_clickView(tr('确定'), confirmColor, () => {
           state.confirm(dialogType, props.callback);
