@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest';
+import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { bindBrowserHistory, nav, useBackGuard } from './navigator';
@@ -128,5 +128,28 @@ describe('navigator', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(nav.currentRoute).toBe('/home');
     unbind();
+  });
+
+  it('on the first route with nothing to close, back leaves the app; a guard that takes it keeps the trap', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const push = vi.spyOn(window.history, 'pushState');
+    render(<NavigatorHost />);
+    const unbind = bindBrowserHistory(window);
+    push.mockClear();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(push).not.toHaveBeenCalled();
+    // Something to go back from arms the trap again.
+    act(() => void nav.toNamed('/guarded'));
+    expect(push).toHaveBeenCalledTimes(1);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(guardCalls).toBe(1);
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(back).toHaveBeenCalledTimes(1);
+    unbind();
+    back.mockRestore();
+    push.mockRestore();
   });
 });

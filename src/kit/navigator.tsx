@@ -196,17 +196,22 @@ export class Navigator {
     };
   }
 
-  /** The system back action: the top dialog closes first, then a page's guard may keep it. */
-  systemBack(): void {
+  /**
+   * The system back action: the top dialog closes first, then a page's guard may keep it. False when it
+   * had nothing to do: the first route is on top and no guard took the action, so the app may be left.
+   */
+  systemBack(): boolean {
     const top = this.stack.at(-1);
-    if (!top) return;
+    if (!top) return false;
     if (top.kind === 'dialog') {
       if (top.dialog?.backCloses !== false) this.back();
-      return;
+      return true;
     }
     // A guard on any page entry at the top decides; sub-pages register theirs on the route that holds them.
-    if (top.guard?.()) return;
+    if (top.guard?.()) return true;
+    if (this.stack.length <= 1) return false;
     this.back();
+    return true;
   }
 
   /** Test helper. */
@@ -241,19 +246,34 @@ export function useNavigatorEntries(): readonly Entry[] {
   );
 }
 
-/** Makes the browser's back button the system back action, with one trap entry in the history. */
-export function bindBrowserHistory(win: Window = window): () => void {
+/**
+ * Makes the browser's back button the system back action, with one trap entry in the history. On the
+ * first route with nothing to close, back leaves the app as in any page; the trap comes back as soon as
+ * there is something to go back from.
+ */
+export function bindBrowserHistory(win: Window = window, navigator: Navigator = nav): () => void {
+  let armed = false;
   const arm = () => {
     win.history.pushState({ morvanteTrap: true }, '');
+    armed = true;
   };
   win.history.replaceState({ morvanteBase: true }, '');
   arm();
   const onPop = () => {
-    arm();
-    nav.systemBack();
+    armed = false;
+    if (navigator.systemBack()) {
+      arm();
+      return;
+    }
+    // The trap entry is gone already; one more step leaves the app for the page before it.
+    win.history.back();
   };
+  const unsubscribe = navigator.subscribe(() => {
+    if (!armed && navigator.depth > 1) arm();
+  });
   win.addEventListener('popstate', onPop);
   return () => {
+    unsubscribe();
     win.removeEventListener('popstate', onPop);
   };
 }

@@ -11,7 +11,7 @@ vi.mock('../platform/system/app', async (orig) => ({
   openAppSettings,
 }));
 
-const usable = PermissUtils.bluetoothUsable;
+const usable = PermissUtils.locationGranted;
 beforeEach(() => {
   nav.setRoutes([
     { name: '/home', page: () => <p>home</p> },
@@ -21,21 +21,23 @@ beforeEach(() => {
   openAppSettings.mockClear();
 });
 afterEach(() => {
-  PermissUtils.bluetoothUsable = usable;
+  PermissUtils.locationGranted = usable;
 });
 
 describe('PermissUtils', () => {
-  it('on the web the permission is whether Web Bluetooth can be used', async () => {
-    // This test browser has no Web Bluetooth.
-    expect(await PermissUtils.requestPermissions()).toBe(false);
-    expect(await PermissUtils.checkLocationPermission()).toBe(false);
-    PermissUtils.bluetoothUsable = () => Promise.resolve(true);
+  it('a browser has no location permission to ask: it counts as granted and no notice shows', async () => {
+    render(<NavigatorHost />);
+    // This test browser has no Web Bluetooth either; that is the radio check's business, not this one's.
     expect(await PermissUtils.requestPermissions()).toBe(true);
+    expect(await PermissUtils.checkLocationPermission()).toBe(true);
+    await PermissUtils.requestLocationPermission();
+    await PermissUtils.requestPermission();
+    expect(nav.isDialogOpen).toBe(false);
   });
 
   it('a missing permission shows the settings notice; "确定" closes it and opens the settings', async () => {
     render(<NavigatorHost />);
-    PermissUtils.bluetoothUsable = () => Promise.resolve(false);
+    PermissUtils.locationGranted = () => Promise.resolve(false);
     await PermissUtils.requestLocationPermission();
     expect(await screen.findByText(SETTINGS_NOTICE)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '确定' }));
@@ -45,12 +47,12 @@ describe('PermissUtils', () => {
 
   it('"取消" only closes the notice; a granted permission shows none', async () => {
     render(<NavigatorHost />);
-    PermissUtils.bluetoothUsable = () => Promise.resolve(false);
+    PermissUtils.locationGranted = () => Promise.resolve(false);
     await PermissUtils.requestPermission();
     await userEvent.click(await screen.findByRole('button', { name: '取消' }));
     expect(screen.queryByText(SETTINGS_NOTICE)).toBeNull();
     expect(openAppSettings).not.toHaveBeenCalled();
-    PermissUtils.bluetoothUsable = () => Promise.resolve(true);
+    PermissUtils.locationGranted = () => Promise.resolve(true);
     await PermissUtils.requestLocationPermission();
     expect(nav.isDialogOpen).toBe(false);
   });

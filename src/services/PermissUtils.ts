@@ -3,7 +3,6 @@ import { tr } from '../kit/i18n';
 import { nav } from '../kit/navigator';
 import { accentColor } from '../kit/theme';
 import { openAppSettings } from '../platform/system/app';
-import { webBluetoothState } from '../platform/system/device';
 
 /** The settings notice: a fixed text, not translated. */
 export const SETTINGS_NOTICE = '前往设置打开位置权限';
@@ -34,29 +33,30 @@ function SettingsNotice({ onCancel, onConfirm }: { onCancel: () => void; onConfi
 }
 
 /**
- * The permission a scan needs. A browser has no location permission to grant: what counts is whether
- * Web Bluetooth can be used. The BLE layer may put another check here (the virtual adapter needs none).
+ * The location permission a phone asks before a BLE scan. A browser has no such permission for
+ * Bluetooth, so it counts as granted and the scan goes on to the radio check ("请开启蓝牙"); a native
+ * shell may put its own check here.
  */
 export class PermissUtils {
-  static bluetoothUsable: () => Promise<boolean> = async () => (await webBluetoothState()) === 'available';
+  static locationGranted: () => Promise<boolean> = () => Promise.resolve(true);
 
   static checkLocationPermission(): Promise<boolean> {
-    return PermissUtils.bluetoothUsable();
+    return PermissUtils.locationGranted();
   }
 
   /** When the permission is not there, asks again without waiting. */
   static async requestLocationPermission(): Promise<void> {
-    if (!(await PermissUtils.bluetoothUsable())) void PermissUtils.requestPermission();
+    if (!(await PermissUtils.locationGranted())) void PermissUtils.requestPermission();
   }
 
   /** Asks once more; when it is still not granted, shows the settings notice. */
   static async requestPermission(): Promise<void> {
-    if (await PermissUtils.bluetoothUsable()) return;
+    if (await PermissUtils.locationGranted()) return;
     PermissUtils.showSettingsNotice();
   }
 
   static requestPermissions(): Promise<boolean> {
-    return PermissUtils.bluetoothUsable();
+    return PermissUtils.locationGranted();
   }
 
   /** Two-button notice: "取消" closes it, "确定" closes it and opens the app's settings. */

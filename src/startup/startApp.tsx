@@ -14,7 +14,6 @@ import { SpKeys, SpUtil } from '../data/SpUtil';
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { HttpUtil } from '../services/HttpUtil';
 import { Messages, type Locale } from '../services/Messages';
-import { PermissUtils } from '../services/PermissUtils';
 // Installs itself as the BLE link's reply handler.
 import '../services/ReplyDispatcher';
 import { FirmwareCatalog } from '../services/FirmwareCatalog';
@@ -89,10 +88,6 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null }): Startu
     loadTexts: () => Messages.loadTables(startLocale()).catch(() => undefined),
     startBle: () => {
       BleManager.instance.setBleStateListener();
-      // The virtual adapter needs no Bluetooth permission; a real radio does.
-      const radioUsable = PermissUtils.bluetoothUsable;
-      PermissUtils.bluetoothUsable = () =>
-        BleManager.instance.central.kind === 'virtual' ? Promise.resolve(true) : radioUsable();
     },
     startLogger: () => {
       // "?logs=1" in the address turns the logs on and keeps that; "?logs=0" turns them off again.

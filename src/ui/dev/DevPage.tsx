@@ -103,6 +103,12 @@ function TypeSelect({ logic, state }: { logic: DevLogic; state: DevState }) {
             color: i === selected ? accent() : '#FFFFFF',
             borderBottom: `2px solid ${i === selected ? accent() : 'transparent'}`,
             fontSize: sp(14),
+            // A long label takes a second line, broken between words (phrases in Japanese), never spilling.
+            minWidth: 0,
+            padding: `0 ${w(4)}`,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
           }}
         >
           {title}

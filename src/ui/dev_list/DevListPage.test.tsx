@@ -31,7 +31,7 @@ beforeEach(() => {
   controllers.reset();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   BleManager.log = () => undefined;
-  PermissUtils.bluetoothUsable = () => Promise.resolve(true);
+  PermissUtils.locationGranted = () => Promise.resolve(true);
   Toast.clear();
   nav.reset();
   nav.setRoutes([{ name: '/home', page: () => <DevListPage /> }]);

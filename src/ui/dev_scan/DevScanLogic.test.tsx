@@ -100,7 +100,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
   await SpUtil.getInstance();
-  PermissUtils.bluetoothUsable = () => Promise.resolve(true);
+  PermissUtils.locationGranted = () => Promise.resolve(true);
   setup([{ name: 'Goliath_1A2B', rssi: -60 }]);
   home = new TestHome(
     new HomeState(
@@ -156,7 +156,7 @@ describe('start-scan checks', () => {
   });
 
   it('permission refused: asks again without waiting, and does not scan', async () => {
-    PermissUtils.bluetoothUsable = () => Promise.resolve(false);
+    PermissUtils.locationGranted = () => Promise.resolve(false);
     const again = vi.spyOn(PermissUtils, 'requestLocationPermission').mockResolvedValue();
     await logic.button1Click();
     expect(again).toHaveBeenCalledOnce();

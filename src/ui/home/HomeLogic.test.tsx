@@ -110,6 +110,19 @@ describe('sub-pages and tabs', () => {
     expect(logic.state.subPageIndex).toBe(0);
     expect(logic.state.currentIndex).toBe(1);
   });
+
+  it('"add a device" shows the scan page and starts it', async () => {
+    const logic = makeLogic();
+    class FakeScan extends Controller {
+      button1Click = vi.fn(() => Promise.resolve());
+    }
+    const scan = new FakeScan();
+    controllers.put('DevScanLogic', scan as never);
+    logic.switchConnectedPage();
+    await logic.addNewDev();
+    expect(logic.state.subPageIndex).toBe(0);
+    expect(scan.button1Click).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('version query', () => {

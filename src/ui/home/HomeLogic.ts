@@ -121,6 +121,12 @@ export class HomeLogic extends Controller implements HomeLogicApi {
     this.update();
   }
 
+  /** The entry for adding a device: the scan page, then its start, as its own "添加" does. */
+  async addNewDev(): Promise<void> {
+    this.switchStartPage();
+    await controllers.findOrNull('DevScanLogic')?.button1Click();
+  }
+
   isDevPage(): boolean {
     return this.state.subPageIndex === HomeSubPage.device;
   }

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { activeVirtualCentral, onVirtualCentral } from '../selectCentral';
 import type { VirtualCentral } from './VirtualCentral';
 import { VirtualMacroPanel } from './VirtualMacroPanel';
@@ -151,14 +151,38 @@ function Body({ central }: { central: VirtualCentral }) {
  * Small floating panel with the virtual adapter's actions for a person. Shows nothing unless the
  * virtual mode is in use (or a central is given).
  */
-export function VirtualAdapterPanel({ central, style }: { central?: VirtualCentral; style?: CSSProperties }) {
+export function VirtualAdapterPanel({
+  central,
+  style,
+  bodyStyle,
+}: {
+  central?: VirtualCentral;
+  style?: CSSProperties;
+  /** Where the opened panel lies, apart from its toggle; with it left out, under the toggle. */
+  bodyStyle?: CSSProperties;
+}) {
   const active = useSyncExternalStore(onVirtualCentral, activeVirtualCentral);
   const c = central ?? active;
+  // While the panel is there, the page keeps a strip free for its toggle.
+  useEffect(() => {
+    if (!c) return;
+    const root = document.documentElement;
+    root.classList.add('virtual-panel-on');
+    return () => {
+      root.classList.remove('virtual-panel-on');
+    };
+  }, [c]);
   if (!c) return null;
   return (
     <details style={{ ...box, ...style }} aria-label="Virtual adapter">
       <summary>Virtual adapter</summary>
-      <Body central={c} />
+      {bodyStyle ? (
+        <div style={{ ...box, ...bodyStyle }}>
+          <Body central={c} />
+        </div>
+      ) : (
+        <Body central={c} />
+      )}
     </details>
   );
 }
