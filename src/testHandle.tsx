@@ -4,12 +4,19 @@ import { installBleTestHandle } from './protocol/BleTestHandle';
 import { DbDataHelper } from './data/DbDataHelper';
 import { APP_DATABASE_NAME } from './data/AppDatabase';
 import { GameBean, type GameBeanRow } from './data/GameBean';
+import { MacroBean, type MacroBeanRow } from './data/MacroBean';
+import { SmartKeyBean, type SmartKeyBeanRow } from './data/SmartKeyBean';
 import { parseJsonMap, stringifyJson } from './data/JsonText';
 import { DialogUtil } from './widget/dialog/DialogUtil';
 import { RouteConfig } from './router/RouteConfig';
 
 /** Every stored configuration row, read straight from the database. */
 function storedRows(): Promise<Partial<GameBeanRow>[]> {
+  return storedRowsOf<Partial<GameBeanRow>>('GameBean');
+}
+
+/** Every row of one collection, read straight from the database. */
+function storedRowsOf<T>(collection: string): Promise<T[]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(APP_DATABASE_NAME);
     open.onerror = () => {
@@ -17,10 +24,10 @@ function storedRows(): Promise<Partial<GameBeanRow>[]> {
     };
     open.onsuccess = () => {
       const db = open.result;
-      const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
+      const read = db.transaction(collection, 'readonly').objectStore(collection).getAll();
       read.onsuccess = () => {
         db.close();
-        resolve(read.result as Partial<GameBeanRow>[]);
+        resolve(read.result as T[]);
       };
       read.onerror = () => {
         db.close();
@@ -34,6 +41,14 @@ export function installAppTestHandle(): void {
   installBleTestHandle();
   globalThis.morvanteApp = {
     storedGames: async () => (await storedRows()).map((r) => stringifyJson(GameBean.fromRow(r).toJson())),
+    storedSmartKeys: async () =>
+      (await storedRowsOf<Partial<SmartKeyBeanRow>>('SmartKeyBean')).map((r) =>
+        stringifyJson(SmartKeyBean.fromRow(r).toJson()),
+      ),
+    storedMacros: async () =>
+      (await storedRowsOf<Partial<MacroBeanRow>>('MacroBean')).map((r) =>
+        stringifyJson(MacroBean.fromRow(r).toJson()),
+      ),
     putGame: async (json) => {
       const g = GameBean.fromMap(parseJsonMap(json));
       await DbDataHelper.updateGamebean(g);

@@ -19,6 +19,10 @@ export interface AppTestHandle {
    * a new id when the id is the unsaved one. Resolves with the record id as text.
    */
   putGame: (json: string) => Promise<string>;
+  /** Every stored smart key in its JSON form (the share form). */
+  storedSmartKeys: () => Promise<string[]>;
+  /** Every stored joystick macro in its JSON form; "MacroName" is its name, "enKey" its bind key. */
+  storedMacros: () => Promise<string[]>;
 }
 
 declare global {
