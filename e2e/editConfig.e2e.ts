@@ -318,5 +318,10 @@ test.describe('the configuration editor, as a new player', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
+    // The question on leaving with changes.
+    await addSub(page, '跑');
+    await page.goBack();
+    await expect(page.getByRole('dialog').filter({ hasText: '是否保存配置' })).toBeVisible();
+    expect(await serious()).toEqual([]);
   });
 });

@@ -49,8 +49,8 @@ export const SAVE_CLOSE_MS = 1200;
 const FLEX_CONSOLES = [0, 6, 999];
 /** Longest name of a configuration saved as the player's own. */
 const OWN_NAME_MAX = 8;
-const GREY = 0xff666666;
-const DARK_GREY = 0xff333333;
+/** Grey of the notices' left buttons, light enough to read on the dialog card. */
+const GREY = 0xff999999;
 
 export interface EditConfigOpening {
   /** The route argument: index of the configuration in the device screen's list. */
@@ -394,7 +394,7 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
       title: '',
       content: tr('是否确定删除配置'),
       leftBtnName: tr('取消'),
-      leftBtnColor: DARK_GREY,
+      leftBtnColor: GREY,
       rightBtnName: tr('确定'),
       rightBtnColor: accent(),
       leftCallback: () => {
