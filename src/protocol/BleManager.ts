@@ -27,7 +27,10 @@ type Timer = ReturnType<typeof setTimeout>;
 interface WriteJob {
   frames: number[][];
   long: boolean;
-  /** "slot.sub" of a configuration blob, whose newer write may replace it while it waits. */
+  /**
+   * "slot.sub" of a configuration blob, or "jitter" of a jitter-assist frame: a newer write of the same
+   * key replaces it while it waits.
+   */
   blobKey: string | null;
   /** Told once the client took every frame (true) or refused one, or the link went (false). */
   onSettled?: (ok: boolean) => void;
@@ -37,16 +40,26 @@ interface WriteJob {
 
 const CMD_CONFIG = 0xc8;
 const CMD_LIGHT = 0x70;
+const CMD_JITTER = 0xcb;
+const JITTER_KEY = 'jitter';
 const BLOB_LEN = 600;
 
-/** Jobs the queue waits for before handing on the next such job: long commands and light frames. */
+/**
+ * Jobs the queue waits for before handing on the next such job: long commands, light frames and jitter
+ * frames, so a fast series of the latter never stacks up in the link.
+ */
 function settles(job: WriteJob): boolean {
-  return job.long || job.light === true;
+  return job.long || job.light === true || job.blobKey === JITTER_KEY;
 }
 
 /** A ready short frame of the custom light command. */
 function isLightFrame(frame: readonly number[]): boolean {
   return frame[0] === 0xa5 && frame[2] === CMD_LIGHT;
+}
+
+/** A jitter-assist frame: only the adapter's latest settings matter, so a newer one replaces it. */
+function latestKeyOfFrame(frame: readonly number[]): string | null {
+  return frame[0] === 0xa5 && frame[2] === CMD_JITTER ? JITTER_KEY : null;
 }
 
 /** The slot and sub-configuration a configuration blob is written to, as the adapter reads them. */
@@ -563,14 +576,20 @@ export class BleManager extends BleInterface {
 
   /**
    * Sends one ready frame. Resolves false, with a log line, when there is no link to send it on; a write
-   * the client fails afterwards is logged. It keeps its place behind the commands still waiting.
+   * the client fails afterwards is logged. It keeps its place behind the commands still waiting; a
+   * jitter-assist frame still waiting last is replaced by a newer one.
    */
   writeBlue(frame: readonly number[]): Promise<boolean> {
     if (!BleManager.writeCharacteristic || !this.isLinked) {
       BleManager.trace(() => `[ble] no link, not sent: ${frameForLog(frame)}`);
       return Promise.resolve(false);
     }
-    this.enqueue({ frames: [[...frame]], long: false, blobKey: null, light: isLightFrame(frame) });
+    this.enqueue({
+      frames: [[...frame]],
+      long: false,
+      blobKey: latestKeyOfFrame(frame),
+      light: isLightFrame(frame),
+    });
     return Promise.resolve(true);
   }
 
@@ -658,7 +677,7 @@ export class BleManager extends BleInterface {
     const last = this.waiting.at(-1);
     if (job.blobKey !== null && last?.blobKey === job.blobKey) {
       this.waiting[this.waiting.length - 1] = job;
-      BleManager.trace(() => `[ble] blob ${job.blobKey} replaces the one still waiting`);
+      BleManager.trace(() => `[ble] ${job.blobKey} write replaces the one still waiting`);
       return;
     }
     if (job.light === true && last?.light === true) {

@@ -137,6 +137,40 @@ describe('blob writes on a slow link', () => {
     expect(received()).toEqual([[CMD_CONFIG, 0, 0, 1], [0xef, 0xff], [CMD_CONFIG, 0, 0, 2], [CMD_SWITCH]]);
   });
 
+  it('jitter frames go one at a time: of a fast series only the first and the last reach the adapter', async () => {
+    await linkUp(AIRTIME);
+    for (let f = 1; f <= 10; f++) void m.writeBlue([0xa5, 0x09, 0xcb, 0x21, 0x04, 100 - f, 0x23, 0x00, 0x00]);
+    expect(m.waitingWrites).toBe(1);
+    await airDone();
+    expect(received()).toEqual([
+      [0xcb, 0x21, 0x04, 99, 0x23, 0x00],
+      [0xcb, 0x21, 0x04, 90, 0x23, 0x00],
+    ]);
+  });
+
+  it('a newer jitter frame replaces the one waiting last; other short frames keep their place', async () => {
+    await linkUp(AIRTIME);
+    const jitter = (b5: number) => [0xa5, 0x09, 0xcb, 0x21, 0x04, b5, 0x23, 0x00, 0x00];
+    m.writeBlueLong(blob(0, 0, 1), CMD_CONFIG);
+    m.writeBlueLong(blob(0, 0, 2), CMD_CONFIG);
+    void m.writeBlue(jitter(5));
+    void m.writeBlue(jitter(4));
+    void m.writeBlue(jitter(3));
+    expect(m.waitingWrites).toBe(2);
+    void m.writeBlue([0xa5, 0x04, CMD_SWITCH, 0x00]);
+    void m.writeBlue(jitter(2));
+    expect(m.waitingWrites).toBe(4);
+    await airDone();
+    expect(received()).toEqual([
+      [CMD_CONFIG, 0, 0, 1],
+      [CMD_CONFIG, 0, 0, 2],
+      [0xcb, 0x21, 0x04, 3, 0x23, 0x00],
+      [CMD_SWITCH],
+      [0xcb, 0x21, 0x04, 2, 0x23, 0x00],
+    ]);
+    expect(adapter.snapshot().jitter[5]).toBe(2);
+  });
+
   it('a dropped link forgets what waited', async () => {
     await linkUp(AIRTIME);
     m.writeBlueLong(blob(0, 0, 1), CMD_CONFIG);

@@ -84,6 +84,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/macro_set': lazyPage(() => import('../ui/macro_set/MacroSetPage'), 'MacroSetPage'),
   '/light_set': lazyPage(() => import('../ui/light_set/LightSetPage'), 'LightSetPage'),
   '/custom_light': lazyPage(() => import('../ui/custom_light/CustomLightPage'), 'CustomLightPage'),
+  '/shake_gun': lazyPage(() => import('../ui/shake_gun/ShakeGunPage'), 'ShakeGunPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

@@ -441,6 +441,16 @@ export class VirtualAdapter implements BlePeripheral {
     return true;
   }
 
+  /**
+   * The player pressed the jitter-assist switch key: the adapter turns jitter assist on or off and
+   * reports its settings (reply 0xCB), whose byte 3 then has the low nibble 1 or 0.
+   */
+  pressJitterKey(): void {
+    const b3 = this.jitter[3];
+    this.jitter[3] = (b3 & 0xf0) | ((b3 & 0x0f) === 1 ? 0 : 1);
+    this.send(0xcb, this.jitter.slice(3, 8));
+  }
+
   setDockMode(mode: number): void {
     this.dockMode = mode;
     this.send(0xed, [mode]);
@@ -516,6 +526,7 @@ export class VirtualAdapter implements BlePeripheral {
         shown: this.customLightShown.map((e) => (e ? [...e] : null)),
         kept: this.customLightKept.map((e) => (e ? [...e] : null)),
       },
+      jitter: [...this.jitter],
     };
   }
 }

@@ -108,6 +108,9 @@ function Body({ central }: { central: VirtualCentral }) {
         >
           {a?.dockMode === 1 ? 'Leave docking mode' : 'Docking mode'}
         </button>
+        <button type="button" disabled={!linked} onClick={() => central.pressJitterKey()}>
+          Jitter key
+        </button>
         <button type="button" disabled={!linked} onClick={() => central.dropLink()}>
           Drop link
         </button>

@@ -436,6 +436,15 @@ export class VirtualCentral implements BleCentral {
     return true;
   }
 
+  /** Turns jitter assist on or off from the linked adapter's side, as its switch key would. */
+  pressJitterKey(): boolean {
+    const a = this.connectedAdapter();
+    if (!a) return false;
+    a.pressJitterKey();
+    this.changed();
+    return true;
+  }
+
   pressKeys(codes: readonly number[], holdMs?: number): boolean {
     return this.connectedAdapter()?.pressKeys(codes, holdMs) ?? false;
   }

@@ -30,6 +30,7 @@ export function virtualHandle(central: VirtualCentral): VirtualHandle {
     hasPin: (pin) => current()?.hasPin(pin) ?? false,
     plugInto: (type, flag) => central.plugInto(type, flag),
     pressKeys: (codes, holdMs) => central.pressKeys(codes, holdMs),
+    pressJitterKey: () => central.pressJitterKey(),
     setDockMode: (mode) => central.setDockMode(mode),
     activateSubConfig: (sub) => central.activateSubConfig(sub),
     setWriteAirtime: (ms) => {

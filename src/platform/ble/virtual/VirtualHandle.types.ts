@@ -34,6 +34,8 @@ export interface VirtualAdapterSnapshot {
    * (the last 0x70 after that slot's selection) and the effect kept (0x0E); null where there is none.
    */
   customLight: { slot: number | null; shown: (number[] | null)[]; kept: (number[] | null)[] };
+  /** The jitter-assist frame the adapter runs: the last 0xCB frame written, with its switch key's changes. */
+  jitter: number[];
 }
 
 /** Options of an adapter given to setAdapters. */
@@ -74,6 +76,11 @@ export interface VirtualHandle {
   activateSubConfig(sub: number): boolean;
   /** Time each written frame spends on the air (0: none); frames then reach the adapter in turn. */
   setWriteAirtime(ms: number): void;
+  /**
+   * Presses the jitter-assist switch key: jitter assist goes on or off on the adapter, which reports it
+   * (reply 0xCB, low nibble of byte 3 = 1 on, 0 off); false without a link.
+   */
+  pressJitterKey(): boolean;
   /** Reports a docking mode (reply 0xED; 1 shows the docking dialog). */
   setDockMode(mode: number): boolean;
   /** Drops the link from the adapter's side. */
