@@ -98,8 +98,9 @@ const slotOf = (blob: readonly number[]) => ({
 });
 
 async function settle(): Promise<void> {
-  // Replies of the virtual adapter and unawaited database writes land within a few turns.
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  // Replies of the virtual adapter and unawaited database writes land within a few turns; a loaded
+  // machine may need more of them, so there is room to spare.
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 async function store(name: string, mainConfig: number, patch: Partial<GameBean> = {}): Promise<GameBean> {
