@@ -85,6 +85,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/light_set': lazyPage(() => import('../ui/light_set/LightSetPage'), 'LightSetPage'),
   '/custom_light': lazyPage(() => import('../ui/custom_light/CustomLightPage'), 'CustomLightPage'),
   '/shake_gun': lazyPage(() => import('../ui/shake_gun/ShakeGunPage'), 'ShakeGunPage'),
+  '/key_map': lazyPage(() => import('../ui/key_map/KeyMapPage'), 'KeyMapPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

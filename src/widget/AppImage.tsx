@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { len, type Length } from './AppStyle';
 import { DevicePictures } from './DevicePictures';
+import { GamepadPictures } from './GamepadPictures';
 import { GuidePictures } from './GuidePictures';
 
 interface Picture {
@@ -12,6 +13,7 @@ interface Picture {
 export const AppPictures: Readonly<Record<string, Picture>> = {
   ...DevicePictures,
   ...GuidePictures,
+  ...GamepadPictures,
   'assets/images/hind_empty_img.png': {
     viewBox: '0 0 100 100',
     body: (

@@ -5,6 +5,9 @@ import { nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
+import { CkmFunKey } from '../../protocol/CkmFunKey';
+import { funMapFullText } from '../../protocol/FunKeyMap';
+import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import type { EditConfigLogicApi } from '../../protocol/ControllerContracts';
 import { L } from '../../protocol/L';
 import { DbDataHelper } from '../../data/DbDataHelper';
@@ -15,9 +18,11 @@ import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { accent } from '../../widget/AppStyle';
 import { AlertView } from '../../widget/dialog/AlertView';
+import { ComboSwitchView, GlobalComboSwitchView } from '../../widget/dialog/ComboSwitchView';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { SubConfigChangeView, type SubConfigConfirm } from '../../widget/dialog/SubConfigChangeView';
-import { gamepadKeyGlyph, gamepadKeyRow } from '../../widget/icons/gamepadKeyIcons';
+import { UpdateKeyMapView, type UpdateKeyMapConfirm } from '../../widget/dialog/UpdateKeyMapView';
+import { gamepadKeyGlyph, gamepadKeyRow, glyphText } from '../../widget/icons/gamepadKeyIcons';
 import type { EditConfigState } from './EditConfigState';
 
 declare module '../../protocol/ControllerContracts' {
@@ -61,6 +66,11 @@ export interface EditConfigOpening {
 
 function log(e: unknown): void {
   L.d(`editor: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/** A detached copy of a record's fields. */
+function copyOf(r: CkmFunKey): CkmFunKey {
+  return new CkmFunKey({ key: r.key, m: r.m, p: r.p, k1: r.k1, k2: r.k2, d: r.d, desc: r.desc });
 }
 
 /** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
@@ -310,6 +320,323 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
   }
   showOpenLensKeyTips(): void {
     this.showTips(tr('开镜键'), [tr('qhkj_tips'), tr('cakj_tips'), tr('sdkj_tips')].join('\n'));
+  }
+
+  // ---- keys and function keys ----
+
+  /** Re-reads the single records from the blob, so a refused change shows the stored values again. */
+  private reloadModeRecords(): void {
+    const s = this.state;
+    s.sightFunKey = Ckm.getSightFunKey();
+    s.rockerFunKey = Ckm.getRockerFunKey();
+    s.comboSwitchFunKey = Ckm.getComboSwitchFunKey();
+    s.sightIconData = gamepadKeyGlyph(s.gameDevIconMap, s.sightFunKey.k1);
+  }
+
+  /**
+   * Writes a single record of mode m: over the blob's records of that mode, or appended when the blob
+   * holds none, since an in-place write alone would drop it. A full map refuses: the toast, the stored
+   * values shown again, and false, so the caller sends nothing.
+   */
+  private putModeRecord(record: CkmFunKey, m: number, write: (r: CkmFunKey) => void): boolean {
+    if (Ckm.getFunKeys(m).length > 0) {
+      write(record);
+      return true;
+    }
+    const { key, p, k1, k2, d } = record;
+    if (Ckm.addFunKey(new CkmFunKey({ key, m, p, k1, k2, d }))) return true;
+    Toast.show(funMapFullText());
+    this.reloadModeRecords();
+    this.update();
+    return false;
+  }
+
+  /** The aim-down-sight record into the blob; false when it could not be stored. */
+  writeSightFunKey(): boolean {
+    return this.putModeRecord(this.state.sightFunKey, 4, (r) => {
+      Ckm.setSightKey(r);
+    });
+  }
+
+  /** The joystick trigger record into the blob; false when it could not be stored. */
+  writeRockerFunKey(): boolean {
+    return this.putModeRecord(this.state.rockerFunKey, 3, (r) => {
+      Ckm.setRockerFunKey(r);
+    });
+  }
+
+  /** Shows the key-only capture dialog; the callback gets the key code and gamepad key code 0. */
+  keyPopup(label: string, callback: (key: number, gamepadKey: number) => void, keyboard?: number): void {
+    const close = closerOfNext();
+    void nav.showDialog(
+      () =>
+        transparentDialogPage(
+          createElement(AlertView, {
+            content1: '',
+            title: tr('触发键'),
+            content1Label: label,
+            content2Label: tr('键鼠按键'),
+            cancelText: tr('取消'),
+            confirmText: tr('确定'),
+            keyboard: keyboard ?? this.state.devConfigBean.touchOffGamepad ?? 0,
+            keyHint: tr('请按下键鼠按键'),
+            onleyKey: true,
+            isGamepadInput: true,
+            isKeyCallback: true,
+            isForce: false,
+            content2Callback: callback,
+          }),
+        ),
+      { barrierDismissible: false, name: 'AlertView' },
+    );
+    close.bind();
+  }
+
+  /** The joystick trigger key. The dialog opens with the record's key: the blob holds the value that counts. */
+  rockerTriggerKey(): void {
+    const s = this.state;
+    this.keyPopup(
+      tr('手柄按键'),
+      (key) => {
+        s.rockerFunKey.key = key;
+        if (!this.writeRockerFunKey()) return;
+        this.configSyncDev();
+        this.update();
+      },
+      s.rockerFunKey.key,
+    );
+  }
+
+  touchSwitch(value: number): void {
+    this.state.rockerFunKey.p = value;
+    if (!this.writeRockerFunKey()) return;
+    this.configSyncDev();
+  }
+
+  /** The aim-down-sight key and the gamepad key it presses. */
+  updateOpenLensKey(): void {
+    const s = this.state;
+    const k = s.sightFunKey;
+    const glyph = gamepadKeyGlyph(gamepadKeyRow(s.devConfigBean.devType), k.k1);
+    const close = closerOfNext();
+    void nav.showDialog(
+      () =>
+        transparentDialogPage(
+          createElement(AlertView, {
+            content1: glyphText(glyph),
+            title: tr('开镜键'),
+            content1Label: tr('手柄按键'),
+            content2Label: tr('键鼠按键'),
+            cancelText: tr('取消'),
+            confirmText: tr('确定'),
+            devType: s.gameBean.devType,
+            isGamepadInput: true,
+            gamePad: k.k1,
+            keyboard: k.key,
+            isKeyCallback: true,
+            content2Callback: (key: number, gamepadKey: number) => {
+              s.sightFunKey.key = key;
+              s.sightFunKey.k1 = gamepadKey;
+              s.sightIconData = gamepadKeyGlyph(s.gameDevIconMap, gamepadKey);
+              if (!this.writeSightFunKey()) return;
+              this.configSyncDev();
+              this.update();
+            },
+          }),
+        ),
+      { barrierDismissible: false, name: 'AlertView' },
+    );
+    close.bind();
+  }
+
+  /** The sight follows the hip-fire settings; the write applies it. */
+  inheritSwitch(value: boolean): void {
+    this.state.devConfigBean.isInherit = value;
+    this.configSyncDev();
+    this.update();
+  }
+
+  /** K7: the arrow keys drive the movement stick. */
+  direKeyJoy(value: boolean): void {
+    Ckm.setDireKeyJoy(value);
+    this.configSyncDev();
+    this.update();
+  }
+
+  /** The key-map dialog on row `index` of the keys tab. */
+  updateKeyMap(index: number): void {
+    const record = this.state.mKeyFunKeys.at(index);
+    if (record) this.showKeyMapDialog(record);
+  }
+
+  /** The key-map dialog on a new binding. */
+  addKeyGamepadMap(): void {
+    this.showKeyMapDialog(new CkmFunKey());
+  }
+
+  private showKeyMapDialog(record: CkmFunKey): void {
+    const before = copyOf(record);
+    const close = closerOfNext();
+    const callback: UpdateKeyMapConfirm = (_remark, _key, r) => {
+      if (this.applyKeyMap(r, before)) close();
+    };
+    void nav.showDialog(
+      () =>
+        transparentDialogPage(
+          createElement(UpdateKeyMapView, {
+            cancelText: tr('取消'),
+            record,
+            confirmText: tr('确定'),
+            devType: this.state.gameBean.devType,
+            callback,
+          }),
+        ),
+      { barrierDismissible: false, name: 'UpdateKeyMapView' },
+    );
+    close.bind();
+  }
+
+  /**
+   * A confirmed binding into the blob, then to the adapter. A row of the key map becomes a mapping of mode
+   * 0. False when the function-key map has no room: the row and the blob stay as they were, and the
+   * dialog stays open.
+   */
+  applyKeyMap(record: CkmFunKey, before: CkmFunKey): boolean {
+    const rows = this.state.mKeyFunKeys;
+    if (rows.includes(record)) {
+      const wasMap = record.m === -1;
+      if (wasMap) record.m = 0;
+      // The function-key map is written first: it is the one that can refuse.
+      const out = Ckm.updateFunKeys(rows, record.m, { isKeys: true });
+      if (!out.ok) {
+        Object.assign(record, copyOf(before));
+        Toast.show(out.error);
+        this.update();
+        return false;
+      }
+      if (wasMap) Ckm.setMap(rows);
+    } else {
+      if (!Ckm.addFunKey(record)) {
+        Toast.show(funMapFullText());
+        return false;
+      }
+      rows.push(record);
+      Toast.show(tr('添加成功'));
+    }
+    this.configSyncDev();
+    this.update();
+    return true;
+  }
+
+  /** A row's menu: "删除" asks first, "连点" opens the turbo dialog. */
+  updateCkmFunKey(entry: string, record: CkmFunKey): void {
+    if (entry === tr('删除')) {
+      const close = closerOfNext();
+      // The question's texts are fixed: they read the same in every language.
+      new DialogUtil({
+        title: '',
+        content: `是否确定删除${KeyValueConstants.int2Key(record.key)}按键？`,
+        leftBtnName: tr('取消'),
+        leftBtnColor: GREY,
+        rightBtnName: tr('确定'),
+        rightBtnColor: accent(),
+        leftCallback: () => {
+          close();
+        },
+        rightCallback: () => {
+          this.delFunKey(record);
+          close();
+        },
+      }).showNoticeDialogWithTwoButtons();
+      close.bind();
+    } else if (entry === tr('连点')) {
+      this.keyCombo(record);
+    }
+  }
+
+  /** The turbo dialog of one row. */
+  keyCombo(record: CkmFunKey): void {
+    void nav.showDialog(
+      () =>
+        transparentDialogPage(
+          createElement(ComboSwitchView, {
+            record,
+            callback: (on: boolean, value: number) => {
+              this.applyCombo(record, on, value);
+            },
+          }),
+        ),
+      { barrierDismissible: false, name: 'ComboSwitchView' },
+    );
+  }
+
+  /**
+   * Turbo on (mode 1, period d) or off (mode 0, or back to a key-map row) for one row. A key-map row that
+   * turbo turns into a record needs room in the function-key map: a full map leaves everything as it was.
+   */
+  applyCombo(record: CkmFunKey, on: boolean, value: number): boolean {
+    const before = copyOf(record);
+    if (on) {
+      record.m = 1;
+      record.d = value;
+    } else {
+      record.m = record.m === -1 ? -1 : 0;
+      record.d = 0;
+    }
+    const rows = this.state.mKeyFunKeys;
+    const out = Ckm.updateFunKeys(rows, record.m, { isKeys: true });
+    if (!out.ok) {
+      Object.assign(record, before);
+      Toast.show(out.error);
+      this.update();
+      return false;
+    }
+    Ckm.setMap(rows);
+    this.configSyncDev();
+    this.update();
+    return true;
+  }
+
+  /** Removes a row from the key map or the function-key map. */
+  delFunKey(record: CkmFunKey): void {
+    const rows = this.state.mKeyFunKeys;
+    const i = rows.indexOf(record);
+    if (i >= 0) rows.splice(i, 1);
+    if (record.m === -1) Ckm.setMap(rows);
+    else Ckm.updateFunKeys(rows, record.m, { isKeys: true });
+    this.configSyncDev();
+    this.update();
+  }
+
+  /** The global turbo switch and its key, written together. */
+  globalComboSwitchDialog(): void {
+    const s = this.state;
+    void nav.showDialog(
+      () =>
+        transparentDialogPage(
+          createElement(GlobalComboSwitchView, {
+            isOpen: Ckm.getAutoEn(),
+            keyCode: s.comboSwitchFunKey.key,
+            callback: (on: boolean, key: number) => {
+              this.applyGlobalCombo(on, key);
+            },
+          }),
+        ),
+      { barrierDismissible: false, name: 'GlobalComboSwitchView' },
+    );
+  }
+
+  applyGlobalCombo(on: boolean, key: number): boolean {
+    const s = this.state;
+    s.comboSwitchFunKey.key = key;
+    const stored = this.putModeRecord(s.comboSwitchFunKey, 9, (r) => {
+      Ckm.setComboFunKey(r);
+    });
+    if (!stored) return false;
+    Ckm.setAutoEn(on);
+    this.configSyncDev();
+    this.update();
+    return true;
   }
 
   // ---- sub-configurations ----

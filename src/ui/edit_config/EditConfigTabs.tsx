@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import type { EditConfigLogic } from './EditConfigLogic';
 import type { EditConfigState } from './EditConfigState';
+import { JoystickTab } from './JoystickTab';
+import { KeysTab } from './KeysTab';
+import { MouseTab } from './MouseTab';
+import { SightTab } from './SightTab';
 
 export interface EditConfigTabProps {
   logic: EditConfigLogic;
@@ -10,15 +14,5 @@ export interface EditConfigTabProps {
 /** One tab's view; it is rebuilt whenever the editor refreshes. */
 export type EditConfigTabView = (props: EditConfigTabProps) => ReactNode;
 
-const emptyTab: EditConfigTabView = () => null;
-
-/**
- * The editor's four tab views, in the order of `tabTitles`: mouse, sight, joystick, keys. Each tab's
- * screen replaces its own line with its view.
- */
-export const editConfigTabViews: readonly EditConfigTabView[] = [
-  emptyTab, // mouse
-  emptyTab, // sight (aim down sight)
-  emptyTab, // joystick
-  emptyTab, // keys
-];
+/** The editor's four tab views, in the order of `tabTitles`: mouse, sight, joystick, keys. */
+export const editConfigTabViews: readonly EditConfigTabView[] = [MouseTab, SightTab, JoystickTab, KeysTab];

@@ -164,6 +164,20 @@ export const AliIcons: Readonly<Record<number, IconArt>> = {
       </>,
     ),
   },
+  // U+E63D: settings, the editor's advanced settings rows.
+  58941: {
+    name: 'settings',
+    body: stroke(
+      <>
+        <circle cx="12" cy="12" r="3" />
+        <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1" />
+      </>,
+    ),
+  },
+  // U+E682: edit, beside a key box.
+  59010: { name: 'edit', body: stroke(<path d="M4 20h4L19 9l-4-4L4 16Z M13 7l4 4" />) },
+  // U+E6D5: rapid fire, the global turbo switch.
+  59093: { name: 'rapid fire', body: stroke(<path d="M13 2.5L5 13.5h6l-1 8l8-11h-6Z" />) },
   // U+E64C: more, opens a menu.
   58956: {
     name: 'more',
