@@ -17,7 +17,7 @@ import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import { KeyMouseListenerState } from '../../widget/dialog/KeyMouseListenerState';
 import { EditConfigPage } from './EditConfigPage';
-import type { EditConfigLogic } from './EditConfigLogic';
+import { EditConfigLogic } from './EditConfigLogic';
 import { gamepadPictures } from './KeysTab';
 
 // The editor on a PS5-plugged virtual adapter: every finished change of a tab's control writes one blob
@@ -32,6 +32,11 @@ class FakeDev extends Controller {
   state: { userConfigData: GameBean[] } = { userConfigData: [] };
   configSwitchCallback = vi.fn();
   applyGameConfig = vi.fn();
+  bleRocker12Switch = vi.fn();
+  showDockMode = vi.fn();
+  iniPopConfigData = vi.fn();
+  getConfigList = vi.fn(() => Promise.resolve());
+  getMacroList = vi.fn(() => Promise.resolve());
 }
 
 let central: VirtualCentral;
@@ -59,12 +64,15 @@ async function settle(): Promise<void> {
 /** Indices where two blobs differ, the length and CRC left out. */
 function diff(a: readonly number[], b: readonly number[]): number[] {
   const out: number[] = [];
-  for (let i = 0; i < Math.max(a.length, b.length); i++) if (a[i] !== b[i] && !FRAME_BYTES.has(i)) out.push(i);
+  for (let i = 0; i < Math.max(a.length, b.length); i++)
+    if (a[i] !== b[i] && !FRAME_BYTES.has(i)) out.push(i);
   return out;
 }
 
 function editor(): EditConfigLogic {
-  return controllers.find('EditConfigLogic') as EditConfigLogic;
+  const e = controllers.find('EditConfigLogic');
+  if (!(e instanceof EditConfigLogic)) throw new Error('the editor is not open');
+  return e;
 }
 
 async function openEditor(patch: (g: GameBean) => void = () => undefined): Promise<GameBean> {
@@ -175,8 +183,16 @@ describe('mouse tab', () => {
       ['smoothing', () => fireEvent.click(within(root).getByRole('button', { name: '稳定+' })), [11]],
       ['response', () => fireEvent.click(within(root).getByRole('button', { name: '响应+' })), [338]],
       // 15 to 16 carries into byte 334; 17 is then 1 in the low four bits of byte 6 and 1 in byte 334.
-      ['simulation 16', () => fireEvent.click(within(region(root, '模拟仿真')).getByRole('button', { name: '+' })), [6, 334]],
-      ['simulation 17', () => fireEvent.click(within(region(root, '模拟仿真')).getByRole('button', { name: '+' })), [6]],
+      [
+        'simulation 16',
+        () => fireEvent.click(within(region(root, '模拟仿真')).getByRole('button', { name: '+' })),
+        [6, 334],
+      ],
+      [
+        'simulation 17',
+        () => fireEvent.click(within(region(root, '模拟仿真')).getByRole('button', { name: '+' })),
+        [6],
+      ],
     ];
     for (const [name, run, bytes] of cases) {
       const out = await change(run);
@@ -233,7 +249,10 @@ describe('sight tab', () => {
   it('shows only the switch while inheriting; off writes and shows the sight sliders with their bytes', async () => {
     await openEditor();
     const root = await tab('开镜设置');
-    expect(within(root).getByRole('switch', { name: '同步鼠标设置' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(root).getByRole('switch', { name: '同步鼠标设置' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     expect(within(root).queryByRole('button', { name: 'X +' })).toBeNull();
     let r = await change(() => {
       fireEvent.click(within(root).getByRole('switch', { name: '同步鼠标设置' }));
@@ -339,7 +358,11 @@ describe('keys tab', () => {
     // The key-map row comes first: one glyph and the plus of the empty second place.
     expect(within(rows[0]).getAllByRole('img')).toHaveLength(1);
     expect(rows[0].querySelector('[data-glyph="59065"]')).not.toBeNull();
-    expect(within(rows[1]).getAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(['1', '2']);
+    expect(
+      within(rows[1])
+        .getAllByRole('img')
+        .map((e) => e.getAttribute('aria-label')),
+    ).toEqual(['1', '2']);
     expect(within(root).queryByTestId('gamepad-picture')).toBeNull();
     fireEvent.click(within(root).getByRole('button', { name: /按键映射/ }));
     await settle();
