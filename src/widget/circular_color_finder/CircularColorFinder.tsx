@@ -92,7 +92,20 @@ export function CircularColorFinder({
 
   const full = size + GLOW_ROOM * 2;
   return (
-    <div style={{ width: '100%', height: w(size), display: 'flex', justifyContent: 'center' }}>
+    // The glow reaches past the picker's 228-high band without taking room or touches, and is clipped at
+    // the sides so that nothing can scroll the page sideways.
+    <div
+      style={{
+        width: '100%',
+        height: w(full),
+        margin: `${w(-GLOW_ROOM)} 0`,
+        overflow: 'clip',
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         role="slider"
         tabIndex={0}
@@ -134,6 +147,7 @@ export function CircularColorFinder({
           width: w(size),
           height: w(size),
           flex: 'none',
+          pointerEvents: 'auto',
           touchAction: 'none',
           borderRadius: '50%',
           cursor: 'pointer',
