@@ -27,6 +27,7 @@ function AimDropDown({ logic, m }: { logic: DevLogic; m: MacroBean }) {
     <button
       ref={ref}
       type="button"
+      className="hit-area"
       aria-label={`${current} `}
       aria-haspopup="menu"
       onClick={(e) => {
@@ -60,8 +61,12 @@ function RockerItem({ logic, m, menu }: { logic: DevLogic; m: MacroBean; menu: r
       role="group"
       aria-label={name}
       data-testid="rocker-item"
+      tabIndex={0}
       onClick={() => {
         logic.smartRockerItemClick(m);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) logic.smartRockerItemClick(m);
       }}
       style={{
         padding: `${w(8)} ${w(8)}`,
@@ -102,6 +107,7 @@ function RockerItem({ logic, m, menu }: { logic: DevLogic; m: MacroBean; menu: r
         >
           <button
             type="button"
+            className="hit-area"
             aria-label={`${t('绑定键')} ${bound ? KeyValueConstants.int2Key(m.bindKey) : '?'}`}
             onClick={() => {
               logic.updateBindKey(m);

@@ -129,8 +129,12 @@ function SmartKeyItem({ logic, k, position }: { logic: DevLogic; k: SmartKeyBean
       role="group"
       aria-label={k.macroName}
       data-testid="smart-key-item"
+      tabIndex={0}
       onClick={() => {
         logic.smartKeyItemClick(k, position);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.target === e.currentTarget) logic.smartKeyItemClick(k, position);
       }}
       style={{
         marginBottom: w(10),
@@ -223,6 +227,7 @@ export function emptyDataView(onAdd: () => void, text: string, link: string) {
         <span style={{ color: KitColors.secondary }}>{text}</span>
         <button
           type="button"
+          className="hit-area"
           onClick={onAdd}
           style={{
             ...plainButton,
