@@ -48,12 +48,13 @@ test.describe('connection steps', () => {
     page,
   }) => {
     await guide(page);
-    await page.getByText('Virtual adapter').click();
-    await page.getByLabel('Console type').selectOption('1');
     await page.getByRole('button', { name: 'PS4' }).click();
     await expect(page.getByRole('heading', { name: '连接流程' })).toBeVisible();
     const opened = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Plug in' }).click();
+    // The handle plugs in as the panel's button does; the open panel would cover the tiles.
+    await page.evaluate(() => {
+      globalThis.morvanteVirtual?.plugInto(1);
+    });
     await expect.poll(() => route(page)).toBe('/home');
     await expect(page.getByTestId('home-sub-page-2')).toBeHidden(ROAD);
     // Past the two seconds: no notice came, over the device screen or anywhere.
