@@ -26,6 +26,7 @@ export function KeyBox({
   children: ReactNode;
   onEdit: () => void;
 }) {
+  const t = useTr();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10) }}>
       <output
@@ -46,7 +47,13 @@ export function KeyBox({
         {children}
       </output>
       <span style={{ display: 'inline-flex', padding: 10, margin: -10 }}>
-        <ClickIcon icon={EDIT_GLYPH} size={22} color={0xffffffff} label={label} onTap={onEdit} />
+        <ClickIcon
+          icon={EDIT_GLYPH}
+          size={22}
+          color={0xffffffff}
+          label={`${t('编辑')} ${label}`}
+          onTap={onEdit}
+        />
       </span>
     </div>
   );
