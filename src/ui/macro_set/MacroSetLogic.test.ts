@@ -58,24 +58,24 @@ describe('macro settings', () => {
     });
   });
 
-  it('the first save keeps selection mode on and stores it as 1', () => {
-    logic.gunSelectSwitch(true);
+  it('the first save keeps selection mode on and stores it as 1', async () => {
+    await logic.gunSelectSwitch(true);
     expect(written).toEqual([[0xa5, 0x0e, 0xdc, 0xff, 0, 0, 0, 0, 0, 0, 0, 30, 31, 0x00]]);
     expect(Cmd.macroGlobalSet[10]).toBe(1);
     expect(SpUtil.getString(SpKeys.macroSet)).toBe('000000000000091e1f0001');
   });
 
-  it('switching mode on sends F at byte 10; off again sends 0 while the key stays shown and stored', () => {
-    logic.gunChangeSwitch(true);
+  it('switching mode on sends F at byte 10; off again sends 0 while the key stays shown and stored', async () => {
+    await logic.gunChangeSwitch(true);
     expect(written.at(-1)?.slice(10, 13)).toEqual([9, 30, 31]);
-    logic.gunChangeSwitch(false);
+    await logic.gunChangeSwitch(false);
     expect(written.at(-1)?.slice(10, 13)).toEqual([0, 30, 31]);
     expect(logic.state.gunChange).toBe(9);
     expect(SpUtil.getString(SpKeys.macroSet).slice(12, 14)).toBe('09');
   });
 
-  it('with both modes off bytes 10 to 12 are 0; the keys live on in the settings', () => {
-    logic.gunSelectSwitch(false);
+  it('with both modes off bytes 10 to 12 are 0; the keys live on in the settings', async () => {
+    await logic.gunSelectSwitch(false);
     expect(written.at(-1)?.slice(10, 13)).toEqual([0, 0, 0]);
     expect(Cmd.macroGlobalSet.slice(6, 11)).toEqual([9, 30, 31, 0, 0]);
     expect(written.at(-1)).toHaveLength(14);
@@ -94,11 +94,22 @@ describe('macro settings', () => {
     expect(written.at(-1)?.slice(8, 13)).toEqual([4, 0, 0, 4, 31]);
   });
 
-  it('a save updates the weapon keys on the live device screen', () => {
+  it('a save updates the weapon keys on the live device screen', async () => {
     const dev = new DevLogic(new DevState());
     controllers.put('DevLogic', dev);
     pressInDialogs(34);
-    void logic.rocker2ndTap(31);
-    expect([dev.state.rocker1Key, dev.state.rocker2Key]).toEqual([30, 34]);
+    await logic.rocker2ndTap(31);
+    await vi.waitFor(() => {
+      expect([dev.state.rocker1Key, dev.state.rocker2Key]).toEqual([30, 34]);
+    });
+  });
+
+  it('a frame the link does not take keeps the settings, the screen and the store as they were', async () => {
+    vi.spyOn(BleManager, 'writeBlue').mockResolvedValue(false);
+    await logic.gunChangeSwitch(true);
+    expect(Toast.current()).toContain(tr('连接失败'));
+    expect(logic.state.changeSwitch).toBe(false);
+    expect(Cmd.macroGlobalSet).toEqual([0, 0, 0, 0, 0, 0, 9, 30, 31, 0, 2]);
+    expect(SpUtil.getString(SpKeys.macroSet)).toBe('');
   });
 });

@@ -69,7 +69,7 @@ export class MacroSetLogic extends Controller {
         return;
       }
       this.state.onKey = k;
-      this.saveMacroSet();
+      void this.saveMacroSet();
     });
   }
 
@@ -80,39 +80,39 @@ export class MacroSetLogic extends Controller {
         return;
       }
       this.state.offKey = k;
-      this.saveMacroSet();
+      void this.saveMacroSet();
     });
   }
 
   rockerChangeSetTap(current: number): Promise<void> {
     return this.getKeyDialog(current, (k) => {
       this.state.gunChange = k;
-      this.saveMacroSet();
+      void this.saveMacroSet();
     });
   }
 
   rocker1stTap(current: number): Promise<void> {
     return this.getKeyDialog(current, (k) => {
       this.state.gun1st = k;
-      this.saveMacroSet();
+      void this.saveMacroSet();
     });
   }
 
   rocker2ndTap(current: number): Promise<void> {
     return this.getKeyDialog(current, (k) => {
       this.state.gun2nd = k;
-      this.saveMacroSet();
+      void this.saveMacroSet();
     });
   }
 
-  gunChangeSwitch(on: boolean): void {
+  gunChangeSwitch(on: boolean): Promise<void> {
     this.state.changeSwitch = on;
-    this.saveMacroSet();
+    return this.saveMacroSet();
   }
 
-  gunSelectSwitch(on: boolean): void {
+  gunSelectSwitch(on: boolean): Promise<void> {
     this.state.selectSwitch = on;
-    this.saveMacroSet();
+    return this.saveMacroSet();
   }
 
   /** The one-key capture dialog; the action runs only when it closes with a key. */
@@ -156,9 +156,13 @@ export class MacroSetLogic extends Controller {
     }).showSetQueryDialog();
   }
 
-  /** Takes the state into the settings, writes the frame, stores the settings and updates the weapon keys. */
-  saveMacroSet(): void {
+  /**
+   * Takes the state into the settings, writes the frame, stores the settings and updates the weapon keys.
+   * A frame the link does not take leaves the settings and the screen as they were, and says so.
+   */
+  async saveMacroSet(): Promise<void> {
     const s = this.state;
+    const before = [...Cmd.macroGlobalSet];
     Cmd.setMacroGlobalSet(
       s.changeSwitch ? 1 : 0,
       s.gun1st,
@@ -168,9 +172,14 @@ export class MacroSetLogic extends Controller {
       s.onKey,
       s.selectSwitch ? 1 : 0,
     );
-    void BleManager.writeBlue(macroSetFrame(Cmd.macroGlobalSet)).then((ok) => {
-      if (!ok) L.d('macro settings: frame not sent');
-    });
+    if (!(await BleManager.writeBlue(macroSetFrame(Cmd.macroGlobalSet)))) {
+      L.d('macro settings: frame not sent, settings kept');
+      Cmd.macroGlobalSet = before;
+      this.onInit();
+      Toast.show(tr('连接失败'));
+      this.update();
+      return;
+    }
     SpUtil.putString(SpKeys.macroSet, ByteUtils.hexArr2HexStr(Cmd.macroGlobalSet))?.catch((e: unknown) => {
       L.d(`macro settings: not stored: ${String(e)}`);
     });

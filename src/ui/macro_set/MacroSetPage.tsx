@@ -141,7 +141,7 @@ export function MacroSetPage() {
           />,
         )}
         {switchSubTitle(t('切换式'), state.changeSwitch, (on) => {
-          logic.gunChangeSwitch(on);
+          void logic.gunChangeSwitch(on);
         })}
         {keySubTitle(
           t('切换按键'),
@@ -150,7 +150,7 @@ export function MacroSetPage() {
           }),
         )}
         {switchSubTitle(t('选择式'), state.selectSwitch, (on) => {
-          logic.gunSelectSwitch(on);
+          void logic.gunSelectSwitch(on);
         })}
         {keySubTitle(
           t('主武器'),
