@@ -1,9 +1,4 @@
-import axios, {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { tr } from '../kit/i18n';
 import { Toast } from '../kit/overlays';
 import { appFiles } from '../platform/files/files';
@@ -94,9 +89,11 @@ export class NetworkError extends Error {
   }
 }
 
+let loadedAxios: typeof import('axios') | null = null;
+
 function headersOf(r: AxiosResponse): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
-  const h = AxiosHeaders.from(r.headers as Record<string, string>);
+  const h = loadedAxios!.AxiosHeaders.from(r.headers as Record<string, string>);
   for (const [k, v] of Object.entries(h.toJSON())) {
     if (typeof v === 'string' || Array.isArray(v)) out[k.toLowerCase()] = v;
   }
@@ -166,10 +163,15 @@ export class HttpUtil {
   static downloadReceiveTimeoutMs = 60_000;
   private static _client: AxiosInstance | null = null;
 
-  /** The one shared client, made at the first request. */
-  static get client(): AxiosInstance {
+  /**
+   * The one shared client, made at the first request. The HTTP library is fetched then, so it stays out
+   * of the app's first load; a fetch that fails is the request's network error and is tried again next time.
+   */
+  static async client(): Promise<AxiosInstance> {
     if (HttpUtil._client) return HttpUtil._client;
-    const c = axios.create({
+    loadedAxios ??= await import('axios');
+    // Two first requests at once may both get here; the client is the same either way.
+    const c = loadedAxios.default.create({
       headers: { 'Content-Type': 'application/json' },
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
@@ -211,9 +213,9 @@ export class HttpUtil {
     queryParams?: QueryParams,
     options: { data?: Record<string, unknown> } = {},
   ): Promise<HttpResponse | null> {
-    const client = HttpUtil.client;
     const d = deadline(HttpUtil.connectTimeoutMs + HttpUtil.receiveTimeoutMs);
     try {
+      const client = await HttpUtil.client();
       const r = await client.request({
         method: method.name,
         url,
@@ -233,10 +235,10 @@ export class HttpUtil {
 
   /** Downloads a file into the app's files; a failure shows its toast and leaves no partial file. */
   static async download(url: string, path: string): Promise<void> {
-    const client = HttpUtil.client;
     const d = deadline(HttpUtil.connectTimeoutMs + HttpUtil.downloadReceiveTimeoutMs);
     let bytes: Uint8Array;
     try {
+      const client = await HttpUtil.client();
       const r = await client.get<ArrayBuffer>(url, { responseType: 'arraybuffer', signal: d.signal });
       bytes = new Uint8Array(r.data);
       const declared = Number(r.headers['content-length'] ?? NaN);
