@@ -9,6 +9,7 @@ import { SeekBarTitle } from '../../widget/SeekBarTitle';
 import { clamp } from '../../widget/SeekBarRules';
 import { SetSeekBar } from '../../widget/SetSeekBar';
 import { SetSeekBarLMD } from '../../widget/SetSeekBarLMD';
+import type { EditConfigLogic } from './EditConfigLogic';
 import type { EditConfigTabProps } from './EditConfigTabs';
 
 const SETTINGS_GLYPH = 58941;
@@ -97,6 +98,12 @@ export function LmdView({ logic, state, isSight }: EditConfigTabProps & { isSigh
   );
 }
 
+/** A finished change of the smoothing slider: into the blob, then to the adapter. */
+export function smoothingChanged(logic: EditConfigLogic, isSight: boolean, v: number): void {
+  Ckm.setSmoot(v, isSight);
+  logic.configSyncDev();
+}
+
 /** Smoothing and, where the model has it, the response filter. */
 export function PhdView({ logic, isSight }: EditConfigTabProps & { isSight: boolean }) {
   const t = useTr();
@@ -115,8 +122,7 @@ export function PhdView({ logic, isSight }: EditConfigTabProps & { isSight: bool
         max={100}
         value={Ckm.getSmoot(isSight)}
         onChangeEnd={(v) => {
-          Ckm.setSmoot(v, isSight);
-          logic.configSyncDev();
+          smoothingChanged(logic, isSight, v);
         }}
       />
       {filter ? (
