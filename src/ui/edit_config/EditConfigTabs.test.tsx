@@ -19,6 +19,7 @@ import { KeyMouseListenerState } from '../../widget/dialog/KeyMouseListenerState
 import { EditConfigPage } from './EditConfigPage';
 import { EditConfigLogic } from './EditConfigLogic';
 import { gamepadPictures } from './KeysTab';
+import { KeyMapPage } from '../key_map/KeyMapPage';
 
 // The editor on a PS5-plugged virtual adapter: every finished change of a tab's control writes one blob
 // that differs from the one before in exactly that control's bytes.
@@ -136,6 +137,7 @@ beforeEach(async () => {
   nav.setRoutes([
     { name: '/home', page: () => <p>home</p> },
     { name: '/edit_config', page: () => <EditConfigPage /> },
+    { name: '/key_map', page: () => <KeyMapPage /> },
   ]);
   void nav.offAllNamed('/home');
   render(<NavigatorHost />);
@@ -390,5 +392,58 @@ describe('keys tab', () => {
     });
     await settle();
     expect(turbo()).not.toBe(off);
+  });
+});
+
+describe('aim-down-sight dialog', () => {
+  it('confirmed unchanged sends nothing and keeps the glyph; a changed key writes the record', async () => {
+    await openEditor();
+    const root = await tab('开镜设置');
+    const glyph = editor().state.sightIconData;
+    fireEvent.click(within(root).getByRole('button', { name: '编辑 开镜键' }));
+    await settle();
+    const dialog = screen.getByRole('dialog');
+    central.sent.length = 0;
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(blobs()).toHaveLength(0);
+    expect(editor().state.sightIconData).toBe(glyph);
+
+    fireEvent.click(within(root).getByRole('button', { name: '编辑 开镜键' }));
+    await settle();
+    act(() => {
+      BleManager.instance.hotkeysSlot?.([69]);
+    });
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确定' }));
+    await settle();
+    expect(blobs()).toHaveLength(1);
+    expect(Ckm.getSightFunKey().key).toBe(69);
+    expect(within(root).getByRole('status', { name: '开镜键' })).toHaveTextContent('F12');
+  });
+});
+
+describe('key-map page', () => {
+  it("shows the open editor's key map, and a hint when no editor is open", async () => {
+    await act(async () => {
+      void nav.toNamed('/key_map');
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('key-map-page')).toHaveTextContent('没有相关设置');
+    act(() => {
+      nav.back();
+    });
+    await openEditor((g) => {
+      Ckm.ckmCfg = g.configData[0].config ?? [];
+      Ckm.setMap([new CkmFunKey({ key: 69, m: -1, k1: 3 })]);
+      Ckm.updateFunKeys([], 0, { isKeys: true });
+    });
+    await act(async () => {
+      void nav.toNamed('/key_map');
+      await Promise.resolve();
+    });
+    const page = screen.getByTestId('key-map-page');
+    expect(within(page).getAllByTestId('key-map-row')).toHaveLength(1);
+    expect(within(page).getByTestId('key-cap')).toHaveTextContent('F12');
   });
 });
