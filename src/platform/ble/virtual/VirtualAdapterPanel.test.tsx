@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ModbusCRC } from '../../../protocol/ModbusCRC';
 import { resetVirtualCentral, selectCentral } from '../selectCentral';
 import { VirtualAdapter } from './VirtualAdapter';
 import { VirtualAdapterPanel } from './VirtualAdapterPanel';
@@ -106,5 +107,46 @@ describe('test handle', () => {
     await user.type(v559, '9');
     expect(a.version559).toBe(9);
     expect(virtualHandle(central).upgrade()?.knobs.refuseHeader).toBe(true);
+  });
+});
+
+describe('joystick macros on the panel and the handle', () => {
+  /** A stored joystick-macro frame for id with a role and a bind key, as command 220 carries it. */
+  function macroFrame(id: number, role: number, bind: number): number[] {
+    const f = [0, 0, 0, 18, 34, 64 | id, 240, 0, 0, 0, (role << 4) | 1, 100, bind, 0, 1, 2, 3, 4];
+    const crc = ModbusCRC.calculateCrc16(f.slice(2));
+    f[0] = crc >> 8;
+    f[1] = crc & 0xff;
+    return [0xa5, f.length + 4, 0xdc, ...f, 0];
+  }
+
+  it('reads back what it holds, reports the slots and binds a macro to a weapon slot', async () => {
+    const central = new VirtualCentral({
+      adapters: [new VirtualAdapter({ name: 'Goliath_1A2B', rssi: -50 })],
+      connectDelayMs: 0,
+      replyDelayMs: 0,
+    });
+    const h = virtualHandle(central);
+    expect(h.reportMacroSlots()).toBe(false);
+    const { a, got } = await linked(central);
+    a.receive(macroFrame(7, 3, 4));
+    a.receive(macroFrame(8, 1, 5));
+    a.receive([0xa5, 0x0e, 0xdc, 0xff, 0, 0, 0, 0, 4, 5, 9, 30, 31, 0]);
+    expect(h.storedMacro(7)?.slice(4, 14)).toEqual([34, 71, 240, 0, 0, 0, 0x31, 100, 4, 0]);
+    expect(h.storedMacro(9)).toBeNull();
+    expect(h.storedSmartKey(0)).toBeNull();
+    expect(h.macroSettings()).toEqual([0, 0, 0, 0, 4, 5, 9, 30, 31]);
+    expect(h.reportMacroSlots([1, 3, 2])).toBe(true);
+    await act(() => Promise.resolve());
+    expect(got.at(-1)).toEqual([0xa5, 0x09, 0xde, 0xfd, 3, 1, 3, 2, 0]);
+
+    render(<VirtualAdapterPanel central={central} />);
+    const user = userEvent.setup();
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Joystick macro' }), '7');
+    await user.click(screen.getByRole('button', { name: 'To primary' }));
+    await act(() => Promise.resolve());
+    expect(got.at(-1)?.slice(0, 7)).toEqual([0xa5, 20, 0xde, 0xfd, 14, 1, 3]);
+    expect(h.bindMacroSlot(5, 2)).toBe(true);
+    expect(h.bindMacroSlot(6, 2)).toBe(false);
   });
 });
