@@ -86,6 +86,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/custom_light': lazyPage(() => import('../ui/custom_light/CustomLightPage'), 'CustomLightPage'),
   '/shake_gun': lazyPage(() => import('../ui/shake_gun/ShakeGunPage'), 'ShakeGunPage'),
   '/key_map': lazyPage(() => import('../ui/key_map/KeyMapPage'), 'KeyMapPage'),
+  '/smart_mapping': lazyPage(() => import('../ui/smart_mapping/SmartMappingPage'), 'SmartMappingPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

@@ -17,7 +17,8 @@ import { copyJitterMouse, defaultJitterMouse, type ShakeGunState } from './Shake
 export const SHAKE_GUN_ROUTE = '/shake_gun';
 /** Mouse moved up, down, left, right: never a switch key. */
 export const MOUSE_MOVE_CODES: readonly number[] = [248, 249, 250, 251];
-const GREY = 0xff666666;
+/** Grey of the notices' buttons, light enough to read on the dialog card. */
+const GREY = 0xff999999;
 
 type JitterNumber = 'state' | 'key' | 'frequency' | 'jitterStrength' | 'downStrength';
 
