@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
@@ -62,6 +63,19 @@ async function connect(page: Page): Promise<void> {
   await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
 }
 
+/** Serious and critical accessibility violations of the page shown, once its fades have ended. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const r = await new AxeBuilder({ page }).include('.kit-page:not([hidden])').analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 const lightPage = (page: Page) => page.locator('.kit-page[data-route="/light_set"]');
 const customPage = (page: Page) => page.locator('.kit-page[data-route="/custom_light"]');
 
@@ -90,6 +104,7 @@ test.describe('lights, as a new player', () => {
     await connect(page);
     await openLights(page);
     expect(await adapterLight(page)).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
     await lightPage(page).getByRole('button', { name: '七彩渐变', exact: true }).click();
     await expect.poll(() => adapterLight(page)).toBe(1);
     await expect(lightPage(page).getByRole('button', { name: '七彩渐变', exact: true })).toHaveAttribute(
@@ -100,6 +115,7 @@ test.describe('lights, as a new player', () => {
     await page.evaluate(() => globalThis.morvanteVirtual?.clearFrames());
     await editCustom(page, '自定义2');
     await expect.poll(() => frames(page)).toEqual(['a505f30100']);
+    expect(await seriousViolations(page)).toEqual([]);
 
     const custom = customPage(page);
     await custom.getByRole('button', { name: '呼吸', exact: true }).click();

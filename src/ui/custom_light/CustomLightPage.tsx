@@ -3,7 +3,7 @@ import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
 import { nav, useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
-import { argbToCss } from '../../kit/theme';
+import { accentFillColor, argbToCss } from '../../kit/theme';
 import { AppButton } from '../../widget/AppButton';
 import { accent, KitColors, plainButton } from '../../widget/AppStyle';
 import { CircularColorFinder } from '../../widget/circular_color_finder/CircularColorFinder';
@@ -119,7 +119,7 @@ export function CustomLightPage() {
                 text={name}
                 width="100%"
                 height={`max(44px, ${w(44)})`}
-                bgColor={state.lightModePosition === i ? a : KitColors.card}
+                bgColor={state.lightModePosition === i ? accentFillColor() : KitColors.card}
                 radius={8}
                 onTap={() => {
                   logic.updatePresetLight(i);
