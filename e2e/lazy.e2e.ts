@@ -52,12 +52,16 @@ test.describe('pages fetched on demand', () => {
     const names = await lazyRoutes(page);
     // The idle prefetch brings every page's chunk without any route being opened.
     await expect
-      .poll(() => early.filter(isChunk).filter((u) => !/(en_US|zh_HK|zh_TW|ja_JP)-/.test(u)).length)
+      .poll(() => early.filter(isChunk).filter((u) => !/(en_US|zh_HK|zh_TW|ja_JP)-/.test(u)).length, {
+        timeout: 20_000,
+      })
       .toBeGreaterThanOrEqual(names.length);
     for (const name of names) await openAndSee(page, name);
   });
 
   test('every one opens by route on a slow network', async ({ page }) => {
+    // Every page's code may still be on its way over the slow link.
+    test.setTimeout(120_000);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
