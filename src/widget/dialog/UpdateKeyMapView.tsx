@@ -197,7 +197,8 @@ function UpdateKeyMapBody(props: UpdateKeyMapViewProps) {
                 style={{
                   ...plainButton,
                   aspectRatio: '1.4 / 1',
-                  minHeight: 32,
+                  // A finger's target, taller than the 1.4 : 1 cell on narrow screens.
+                  minHeight: 44,
                   borderRadius: 4,
                   background: chosen ? a : KitColors.input,
                   display: 'flex',
