@@ -13,6 +13,8 @@ export interface SetSeekBarProps {
   interval: number;
   unitSymbol: string;
   front: string;
+  /** The slider's accessible name where it has no prefix (the title above it). */
+  label?: string;
   value: number;
   onChangeEnd: (value: number) => void;
   onChanged?: ((value: number) => void) | null;
@@ -20,7 +22,7 @@ export interface SetSeekBarProps {
 
 /** A slider between a minus and a plus button that snaps to its step and reports the settled value. */
 export function SetSeekBar(props: SetSeekBarProps) {
-  const { minValue, maxValue, unitSymbol, front, onChangeEnd, onChanged } = props;
+  const { minValue, maxValue, unitSymbol, front, label: name, onChangeEnd, onChanged } = props;
   const [state, setState] = useParentCopy(props, () => ({ setValue: props.value, interval: props.interval }));
   const { setValue, interval } = state;
   // The release may come before the last move has been drawn.
@@ -54,7 +56,7 @@ export function SetSeekBar(props: SetSeekBarProps) {
           min={minValue}
           max={maxValue}
           value={setValue}
-          label={front || undefined}
+          label={front || name || undefined}
           valueText={label}
           onMove={(v) => {
             set(snapSeekValue(v, minValue, maxValue, interval));

@@ -1,7 +1,7 @@
 import { useReducer, useRef } from 'react';
 import { useTr } from '../kit/i18n';
 import { sp, w } from '../kit/scale';
-import { accent, h, plainButton } from './AppStyle';
+import { accent, h, KitColors, plainButton } from './AppStyle';
 import { AppIcon } from './icons/AppIcon';
 import { SeekBarTitle } from './SeekBarTitle';
 import { SeekSlider } from './SeekSlider';
@@ -137,7 +137,7 @@ export function SetSeekBarLMD(props: SetSeekBarLMDProps) {
           }}
         >
           <AppIcon code={pair.lock ? 59090 : 59023} size={20} color={pair.lock ? accent() : 0xff666666} />
-          <span style={{ color: '#666666', fontSize: sp(10) }}>{t('同步编辑')}</span>
+          <span style={{ color: KitColors.secondary, fontSize: sp(10) }}>{t('同步编辑')}</span>
         </button>
       </div>
       <AxisRow

@@ -59,6 +59,7 @@ export function Seek({
         interval={step}
         unitSymbol=""
         front={front}
+        label={title}
         value={shown(value, min, max)}
         onChangeEnd={onChangeEnd}
       />
