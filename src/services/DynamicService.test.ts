@@ -326,6 +326,27 @@ describe('replies', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('leaves out an item of the wrong shape and keeps the rest; the page counts what the server sent', async () => {
+    const good = { id: 1, gameName: 'Good', masterId: 100, configJson: '{"gameName":"Good"}' };
+    cloudStandIn.failNext({
+      path: '/vante/api/getGameList',
+      data: [good, { ...good, gameName: 7 }, 'text', { ...good, configJson: '' }, { ...good, id: 4 }],
+    });
+    const page = await DynamicService.getGameListPage(gameList);
+    expect(page?.items.map((o) => o.id)).toEqual([1, 4]);
+    expect(page?.served).toBe(5);
+    cloudStandIn.failNext({
+      path: '/vante/api/getConfigList',
+      data: [
+        { id: 1, admireTag: 'yes' },
+        { id: 2, configName: 'Fine', weight: [1] },
+      ],
+    });
+    const players = await DynamicService.getConfigList(configList);
+    expect(players?.map((p) => p.configName)).toEqual(['Fine']);
+    expect(toasts).toEqual([]);
+  });
+
   it("a like, a download and the list show the new counts and this phone's like", async () => {
     const id = player();
     const [item] = (await DynamicService.getConfigList({ ...configList, pageNum: 1, keyWords: 'rush' }))!;
@@ -460,7 +481,7 @@ describe('every failure: one toast and no result', () => {
     expect(toasts).toEqual(['网络错误']);
   });
 
-  it('a list item of the wrong type: one toast and no page', async () => {
+  it('a list item of the wrong type is left out without a toast', async () => {
     cloudStandIn.addPlayer({
       deviceUuid: 'x',
       configName: 'a',
@@ -472,7 +493,7 @@ describe('every failure: one toast and no result', () => {
       configJson: '',
     });
     cloudStandIn.player[0].createTime = 5 as unknown as string;
-    expect(await DynamicService.getConfigList({ ...configList, pageNum: 1, keyWords: '' })).toBeNull();
-    expect(toasts).toEqual(['网络错误']);
+    expect(await DynamicService.getConfigList({ ...configList, pageNum: 1, keyWords: '' })).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });

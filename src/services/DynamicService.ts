@@ -89,6 +89,21 @@ function badReply(path: string, why: string): null {
   return null;
 }
 
+/** The readable items of a list page; an item that is not one is left out and logged. */
+function readItems<T>(path: string, data: unknown[], read: (o: Record<string, unknown>) => T): T[] {
+  const out: T[] = [];
+  data.forEach((item, i) => {
+    try {
+      if (typeof item !== 'object' || item === null || Array.isArray(item))
+        throw new TypeError('not an object');
+      out.push(read(item as Record<string, unknown>));
+    } catch (e) {
+      L.d(() => `cloud ${path}: item ${i} left out: ${String(e)}`);
+    }
+  });
+  return out;
+}
+
 /** An integer the JSON body can carry exactly (the records' ids are 64-bit). */
 function intOf(id: bigint | number): number {
   const n = Number(id);
@@ -213,18 +228,25 @@ export class DynamicService {
    * left out. Null after a failure, which has shown its one toast.
    */
   static async getGameList(r: GameListRequest): Promise<OfficialConfigBean[] | null> {
+    return (await DynamicService.getGameListPage(r))?.items ?? null;
+  }
+
+  /**
+   * The official page with the number of items the server sent, which decides whether more pages follow
+   * even when items without a configuration text were left out.
+   */
+  static async getGameListPage(
+    r: GameListRequest,
+  ): Promise<{ items: OfficialConfigBean[]; served: number } | null> {
     const path = DynamicService.prefix + 'getGameList';
     const reply = await DynamicService.call(path, DynamicService.gameListBody(r), true);
     if (!reply) return null;
     if (reply.code !== 0) return DynamicService.refused(path, reply);
     if (!Array.isArray(reply.data)) return badReply(path, '"data" is not a list');
-    try {
-      return reply.data
-        .map((item: unknown) => OfficialConfigBean.fromJson(item as Record<string, unknown>))
-        .filter((b) => (b.configJson ?? '') !== '');
-    } catch (e) {
-      return badReply(path, `unreadable item: ${String(e)}`);
-    }
+    const items = readItems(path, reply.data, (o) => OfficialConfigBean.fromJson(o)).filter(
+      (b) => (b.configJson ?? '') !== '',
+    );
+    return { items, served: reply.data.length };
   }
 
   /** One page of player configurations, without a mask. Null after a failure (one toast shown). */
@@ -234,11 +256,7 @@ export class DynamicService {
     if (!reply) return null;
     if (reply.code !== 0) return DynamicService.refused(path, reply);
     if (!Array.isArray(reply.data)) return badReply(path, '"data" is not a list');
-    try {
-      return reply.data.map((item: unknown) => CloudConfigBean.fromJson(item as Record<string, unknown>));
-    } catch (e) {
-      return badReply(path, `unreadable item: ${String(e)}`);
-    }
+    return readItems(path, reply.data, (o) => CloudConfigBean.fromJson(o));
   }
 
   /** Downloads a player configuration, with the mask. On a refusal the service's "msg" is the toast. */

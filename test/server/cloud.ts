@@ -67,6 +67,8 @@ export interface CloudFault {
   noEnvelope?: boolean;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Answer with code 0 and this "data", as it stands (malformed items, a bad download). */
+  data?: unknown;
 }
 
 const MASTER_NAMES: Record<number, string> = {
@@ -420,6 +422,7 @@ function sendFault(res: ServerResponse, f: CloudFault): void {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end('<html><body>Bad gateway</body></html>');
   } else if (f.noEnvelope) sendJson(res, 200, { ok: true });
+  else if (f.data !== undefined) reply(res, 0, 'success', f.data);
   else reply(res, f.code ?? 1, f.msg ?? 'error');
 }
 
@@ -479,7 +482,8 @@ async function handleCloud(req: IncomingMessage, res: ServerResponse, url: URL):
       fault.code !== undefined ||
       fault.badJson ||
       fault.notJson ||
-      fault.noEnvelope);
+      fault.noEnvelope ||
+      fault.data !== undefined);
   if (fault && fails) {
     sendFault(res, fault);
     return true;
