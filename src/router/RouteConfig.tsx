@@ -84,6 +84,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/macro_set': lazyPage(() => import('../ui/macro_set/MacroSetPage'), 'MacroSetPage'),
   '/light_set': lazyPage(() => import('../ui/light_set/LightSetPage'), 'LightSetPage'),
   '/custom_light': lazyPage(() => import('../ui/custom_light/CustomLightPage'), 'CustomLightPage'),
+  '/add_config': lazyPage(() => import('../ui/add_config/AddConfigPage'), 'AddConfigPage'),
   '/shake_gun': lazyPage(() => import('../ui/shake_gun/ShakeGunPage'), 'ShakeGunPage'),
   '/key_map': lazyPage(() => import('../ui/key_map/KeyMapPage'), 'KeyMapPage'),
   '/smart_mapping': lazyPage(() => import('../ui/smart_mapping/SmartMappingPage'), 'SmartMappingPage'),

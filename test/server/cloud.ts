@@ -1,7 +1,9 @@
 // Stand-in for the maker's cloud configuration service under "/vante/api/": official and player
 // configurations, likes, download counts and paging, in memory. Replies are {code, msg, data}.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { defaultGameJson } from './objectStorage';
 import { controlHandler, readBody, registerStandIn, sendJson } from './standin';
 
 export const CLOUD_PREFIX = '/vante/api/';
@@ -159,6 +161,64 @@ export const cloudStandIn = {
     return state.likes.has(`${deviceUuid}|${configId}`);
   },
 };
+
+/** Consoles (as "masterId") of each model's console list, by the model's "devId". */
+export const LIBRARY_CONSOLES: Record<number, number[]> = {
+  10000: [100, 1, 2, 3, 4, 5, 6, 999],
+  20000: [100, 999],
+  30000: [2, 6, 4, 75, 27],
+};
+/** Items per console in each list of the seeded library: three pages of ten, the last one short. */
+export const LIBRARY_PAGE_ITEMS = 25;
+
+/** A stored configuration as JSON text, renamed and of the given configuration type. */
+function libraryConfig(name: string, type: number): string {
+  const text = readFileSync(new URL('../../src/data/fixtures/game_bean.json', import.meta.url), 'utf8');
+  return text
+    .replace(/"gameName":"(?:[^"\\]|\\.)*"/, `"gameName":${JSON.stringify(name)}`)
+    .replace(/"gameConfigType":\d+/, `"gameConfigType":${type}`)
+    .replace(/"id":-?\d+/, '"id":0');
+}
+
+/**
+ * Fills the library the way the service shows one: for every model and console, three pages of
+ * official and of player configurations; every fifth official item has no configuration text, and
+ * this stand-in's own phone "seed-phone" has liked a few player items.
+ */
+export function seedLibrary(): void {
+  const games = Object.keys(defaultGameJson());
+  for (const [devIdText, consoles] of Object.entries(LIBRARY_CONSOLES)) {
+    const devId = Number(devIdText);
+    for (const masterId of consoles) {
+      for (let i = 0; i < LIBRARY_PAGE_ITEMS; i++) {
+        const game = games[i % games.length];
+        const name = `${game} ${i + 1}`;
+        cloudStandIn.addOfficial({
+          gameName: name,
+          logoUrl: null,
+          masterId,
+          masterName: MASTER_NAMES[masterId] ?? String(masterId),
+          configJson: i % 5 === 4 ? null : libraryConfig(name, 1),
+          devId,
+        });
+        const p = cloudStandIn.addPlayer({
+          deviceUuid: 'seed-phone',
+          configName: `${game} player ${i + 1}`,
+          gameName: game,
+          gameIconUrl: null,
+          masterId,
+          languageType: i % 3,
+          devId,
+          configJson: Buffer.from(libraryConfig(`${game} player ${i + 1}`, 3), 'utf8').toString('base64'),
+          admireNum: (i * 37) % 1200,
+          downloadNum: (i * 53) % 1500,
+          weight: LIBRARY_PAGE_ITEMS - i,
+        });
+        if (i % 5 === 0) state.likes.add(`seed-phone|${p.id}`);
+      }
+    }
+  }
+}
 
 type FieldKind = 'int' | 'number' | 'text' | 'bool' | 'text?' | 'int?' | 'bool?';
 
@@ -527,6 +587,13 @@ registerStandIn(
         cloudStandIn.addPlayer(arg as PlayerItem);
         return true;
       },
+      seed: () => {
+        seedLibrary();
+        return true;
+      },
     },
   }),
 );
+
+// Under `npm start` the service starts with a library; tests reset it first.
+seedLibrary();

@@ -1,0 +1,177 @@
+import { test, expect, type Page } from '@playwright/test';
+import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+
+/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
+const ROAD = { timeout: 15_000 };
+const SWITCH = 0;
+const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: SWITCH }];
+
+// Every test here shares the one stand-in cloud.
+test.describe.configure({ mode: 'serial' });
+
+async function cloud(page: Page, action: string, body: unknown = {}): Promise<void> {
+  const r = await page.request.post(`/__standin/cloud/${action}`, { data: body });
+  expect(r.ok()).toBe(true);
+}
+
+async function cloudRequests(page: Page, path: string): Promise<Record<string, unknown>[]> {
+  const r = await page.request.get('/__standin/cloud/requests');
+  const all = (await r.json()) as { path: string; body: Record<string, unknown> }[];
+  return all.filter((q) => q.path === `/vante/api/${path}`).map((q) => q.body);
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const officialList = (page: Page) => page.getByRole('list', { name: '官方配置' });
+const playerList = (page: Page) => page.getByRole('list', { name: '玩家配置' });
+/** The device screen's configurations kept only in the app, by name. */
+const appOnly = (page: Page, name: string) =>
+  page.getByRole('region', { name: '全部配置' }).getByRole('group', { name, exact: true });
+
+/** Opens the app on the virtual adapter plugged into a Switch and connects to it. */
+async function connect(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
+  await page.evaluate((list) => {
+    globalThis.morvanteVirtual?.setAdapters(list);
+  }, ADAPTER);
+  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+}
+
+/** The device screen's add dialog, then "officialConfig". */
+async function openLibrary(page: Page): Promise<void> {
+  await page.getByTestId('dev-page').getByRole('button', { name: '添加', exact: true }).click();
+  await page.getByRole('button', { name: '官方配置' }).click();
+  await expect(page.getByRole('heading', { name: '添加配置' })).toBeVisible();
+}
+
+async function scrollToEnd(list: ReturnType<typeof officialList>): Promise<void> {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await cloud(page, 'reset');
+  await cloud(page, 'seed');
+});
+
+test('the official library: pages, search, and "添加" twice keeps two configurations', async ({ page }) => {
+  await connect(page);
+  await openLibrary(page);
+  await expect(page.getByRole('radio', { name: 'Switch' }).first()).toHaveAttribute('aria-checked', 'true');
+  const rows = officialList(page).getByTestId('official-row');
+  // Page 1 has two items without a configuration text; the list goes on to pages 2 and 3.
+  await expect(rows.first()).toBeVisible();
+  for (let i = 0; i < 3; i++) await scrollToEnd(officialList(page));
+  await expect(rows).toHaveCount(20);
+  await scrollToEnd(officialList(page));
+  await expect(officialList(page).getByText('没有更多了')).toBeVisible();
+  const pages = (await cloudRequests(page, 'getGameList')).map((b) => [b.pageNum, b.masterId, b.gameName]);
+  expect(pages).toEqual([
+    [1, 100, ''],
+    [2, 100, ''],
+    [3, 100, ''],
+  ]);
+
+  await page.getByRole('textbox', { name: '官方配置' }).fill('valorant');
+  await expect(rows).toHaveCount(5);
+  await expect(rows.first()).toContainText('VALORANT 2');
+  for (const r of await rows.all()) await expect(r).toContainText('VALORANT');
+
+  const add = page.getByRole('button', { name: '添加 VALORANT 2', exact: true });
+  const mask = page.getByTestId('loading-mask');
+  await add.click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await expect(mask).toHaveCount(0);
+  await add.click();
+  await expect(mask).toBeVisible();
+  await expect(mask).toHaveCount(0);
+
+  await page.goBack();
+  await expect(appOnly(page, 'VALORANT 2')).toHaveCount(2, ROAD);
+  await page.reload();
+  await connect(page);
+  await expect(appOnly(page, 'VALORANT 2')).toHaveCount(2, ROAD);
+});
+
+test('the player library: sort by likes, like and take back, download', async ({ page }) => {
+  await connect(page);
+  await openLibrary(page);
+  await page.getByRole('tab', { name: '玩家配置' }).click();
+  const rows = playerList(page).getByTestId('player-row');
+  await expect(rows.first()).toBeVisible();
+  await page.getByRole('button', { name: /综合/ }).click();
+  await page.getByRole('menuitemradio', { name: '点赞最多' }).click();
+  await expect.poll(async () => (await cloudRequests(page, 'getConfigList')).at(-1)?.orderType).toBe(2);
+
+  const first = rows.first();
+  const like = first.getByRole('button', { name: /^点赞最多/ });
+  const before = Number((await like.getByTestId('count').textContent())?.replace('+', ''));
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like.getByTestId('count')).toHaveText(new RegExp(`^${before + 1}\\+?$`));
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like.getByTestId('count')).toHaveText(new RegExp(`^${before}\\+?$`));
+  expect((await cloudRequests(page, 'admire')).map((b) => b.operaType)).toEqual([0, 1]);
+
+  const name = (await first.locator('div[style*="font-weight: 700"]').textContent()) ?? '';
+  const down = first.getByRole('button', { name: /^导入次数/ });
+  const downs = Number((await down.getByTestId('count').textContent())?.replace('+', ''));
+  await down.click();
+  await expect(toast(page, '导入成功')).toBeVisible();
+  await expect(down.getByTestId('count')).toHaveText(new RegExp(`^${downs + 1}\\+?$`));
+  await page.goBack();
+  await expect(appOnly(page, name)).toHaveCount(1, ROAD);
+});
+
+test('bad input: a malformed item, a download that is not base64, a server error', async ({ page }) => {
+  await connect(page);
+  // An empty library but for the pages given here.
+  await cloud(page, 'reset');
+  const good = { id: 900, gameName: 'Good game', masterId: 100, configJson: '{"gameName":"Good game"}' };
+  await cloud(page, 'fail', {
+    path: '/vante/api/getGameList',
+    data: [good, { ...good, id: 901, gameName: 12 }, { ...good, id: 902, gameName: 'Also good' }],
+  });
+  await openLibrary(page);
+  const rows = officialList(page).getByTestId('official-row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(1)).toContainText('Also good');
+
+  // A server error: one toast and the empty view, which a pull fetches again.
+  await cloud(page, 'fail', { path: '/vante/api/getGameList', status: 500 });
+  await page.getByRole('textbox', { name: '官方配置' }).fill('x');
+  await expect(toast(page, '网络错误')).toHaveCount(1);
+  await expect(officialList(page).getByText('暂无官方配置')).toBeVisible();
+  await cloud(page, 'fail', { path: '/vante/api/getGameList', data: [{ ...good, gameName: 'Pulled' }] });
+  const list = officialList(page);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 5 });
+  await page.mouse.up();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Pulled');
+
+  await cloud(page, 'seed');
+  await page.getByRole('tab', { name: '玩家配置' }).click();
+  await expect(playerList(page).getByTestId('player-row').first()).toBeVisible();
+  await cloud(page, 'fail', {
+    path: '/vante/api/downloadConfig/',
+    data: { downloadNum: 5, configJson: '%%not base64%%', configName: 'Broken' },
+  });
+  await playerList(page)
+    .getByTestId('player-row')
+    .first()
+    .getByRole('button', { name: /^导入次数/ })
+    .click();
+  await expect(toast(page, '分享码错误')).toBeVisible();
+  await expect(toast(page, '导入成功')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('region', { name: '全部配置' })).toBeVisible();
+  await expect(appOnly(page, 'Broken')).toHaveCount(0);
+});
