@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
@@ -36,6 +37,20 @@ async function openJitter(page: Page): Promise<void> {
 const jitterSwitch = (page: Page) =>
   page.getByTestId('shake-gun-page').getByRole('switch', { name: '抖动辅助' });
 
+/** Serious and critical accessibility violations, each with the elements it names and why. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are measured once fades and slides have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
+
 test.describe('jitter assist, as a new player on a PC', () => {
   test('sends the saved settings, takes a switch key, and "不保存" puts the saved ones back', async ({
     page,
@@ -46,6 +61,7 @@ test.describe('jitter assist, as a new player on a PC', () => {
     await page.evaluate(() => globalThis.morvanteVirtual?.clearFrames());
     await openJitter(page);
     await expect.poll(() => adapterJitter(page)).toEqual(DEFAULT_FRAME);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // No key yet: the switch stays off and the key dialog opens.
     await jitterSwitch(page).click();

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
@@ -54,6 +55,20 @@ const flexSwitch = (page: Page) =>
 const customCard = (page: Page) => page.getByRole('region', { name: '自定义按键设置' });
 const toggleCard = (page: Page) => page.getByRole('region', { name: '灵动映射切换快捷键' });
 
+/** Serious and critical accessibility violations, each with the elements it names and why. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are measured once fades and slides have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
+
 test.describe('flex mapping, as a new player on a PC', () => {
   test('switch, a direct key, a toggle key with its delay; saved with the editor over a reload', async ({
     page,
@@ -64,6 +79,7 @@ test.describe('flex mapping, as a new player on a PC', () => {
     await openFlex(page);
 
     await expect(flexSwitch(page)).toHaveAttribute('aria-checked', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
     await flexSwitch(page).click();
     await expect(flexSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(async () => ((await adapterBlob(page))?.[5] ?? 0xff) >> 7).toBe(0);

@@ -75,7 +75,7 @@ function KeyBox({
         width: w(96),
         minHeight: 44,
         textAlign: 'center',
-        color: set ? '#CCCCCC' : KitColors.neutral,
+        color: set ? '#E0E0E0' : KitColors.secondary,
         fontSize: sp(12),
         overflowWrap: 'anywhere',
         ...style,
