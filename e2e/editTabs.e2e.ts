@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
@@ -259,5 +260,55 @@ test.describe('the editor tabs, as a new player', () => {
     await global.getByRole('button', { name: '取消' }).click();
     await expect(global).toHaveCount(0);
     expect(await adapterBlob(page)).toEqual(before);
+  });
+
+  test('every tab and the key dialogs have no serious or critical accessibility violation', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await connect(page);
+    await openEditor(page);
+    const serious = async () => {
+      // Colours are measured once fades and slides have ended.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      const r = await new AxeBuilder({ page }).analyze();
+      return r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+    };
+    let tab = await openTab(page, '开镜设置');
+    await tab.getByRole('switch', { name: '同步鼠标设置' }).click();
+    await expect(tab.getByRole('button', { name: 'X +' })).toBeVisible();
+    expect(await serious()).toEqual([]);
+    await tab.getByRole('button', { name: '编辑 开镜键' }).click();
+    expect(await serious()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await openTab(page, '摇杆');
+    expect(await serious()).toEqual([]);
+    tab = await openTab(page, '按键设置');
+    await tab.getByRole('button', { name: /按键映射/ }).click();
+    await expect(tab.getByTestId('gamepad-picture')).toBeVisible();
+    expect(await serious()).toEqual([]);
+    await addMapping(page, tab, KEY_F9, [1, 2]);
+    await tab.getByRole('button', { name: '添加' }).click();
+    expect(await serious()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('update-key-map')).toHaveCount(0);
+    await tab.getByRole('button', { name: 'F9 ⋯' }).click();
+    await page.getByRole('menuitem', { name: '连点' }).click();
+    await page.getByTestId('combo-switch').getByRole('radio', { name: '开启' }).click();
+    expect(await serious()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await tab.getByRole('button', { name: '连点' }).click();
+    await expect(page.getByTestId('global-combo-switch')).toBeVisible();
+    expect(await serious()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('global-combo-switch')).toHaveCount(0);
   });
 });

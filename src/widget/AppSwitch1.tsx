@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { accent, KitColors, len, plainButton, type Length } from './AppStyle';
+import { accentFill, KitColors, len, plainButton, type Length } from './AppStyle';
 import { useParentCopy } from './useParentCopy';
 
 export interface AppSwitch1Props {
@@ -48,7 +48,7 @@ export function AppSwitch1(props: AppSwitch1Props) {
               ...plainButton,
               flex: '1 1 0',
               borderRadius: 6,
-              background: selected ? accent() : 'transparent',
+              background: selected ? accentFill() : 'transparent',
               color: selected ? '#FFFFFF' : KitColors.secondary,
               textAlign: 'center',
             }}

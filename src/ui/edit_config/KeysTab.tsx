@@ -5,7 +5,7 @@ import { Ckm } from '../../protocol/Ckm';
 import type { CkmFunKey } from '../../protocol/CkmFunKey';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
-import { accent, KitColors, plainButton } from '../../widget/AppStyle';
+import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppImage } from '../../widget/AppImage';
 import { AppSwitch } from '../../widget/AppSwitch';
 import { ClickIcon } from '../../widget/ClickIcon';
@@ -101,7 +101,6 @@ function MappingRow({
   record,
 }: EditConfigTabProps & { index: number; record: CkmFunKey }) {
   const t = useTr();
-  const a = accent();
   const menuRef = useRef<HTMLButtonElement>(null);
   const name = KeyValueConstants.int2Key(record.key);
   const openMenu = () => {
@@ -143,7 +142,7 @@ function MappingRow({
             height: w(34),
             flex: 'none',
             borderRadius: 4,
-            background: a,
+            background: accentFill(),
             color: '#FFFFFF',
             fontSize: sp(14),
             display: 'flex',
