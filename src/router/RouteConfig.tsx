@@ -88,6 +88,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/shake_gun': lazyPage(() => import('../ui/shake_gun/ShakeGunPage'), 'ShakeGunPage'),
   '/key_map': lazyPage(() => import('../ui/key_map/KeyMapPage'), 'KeyMapPage'),
   '/smart_mapping': lazyPage(() => import('../ui/smart_mapping/SmartMappingPage'), 'SmartMappingPage'),
+  '/smartKeys': lazyPage(() => import('../ui/smart_keys/SmartKeysPage'), 'SmartKeysPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

@@ -1,0 +1,498 @@
+import { createElement, type ReactNode } from 'react';
+import { DbDataHelper } from '../../data/DbDataHelper';
+import { GameConfigUtils } from '../../data/GameConfigUtils';
+import { SmartKeyBean } from '../../data/SmartKeyBean';
+import { controllers, Controller } from '../../kit/controllers';
+import { tr } from '../../kit/i18n';
+import { nav } from '../../kit/navigator';
+import { Toast } from '../../kit/overlays';
+import { BleManager } from '../../protocol/BleManager';
+import { Ckm } from '../../protocol/Ckm';
+import { key5ListOf } from '../../protocol/ConsoleKeyTables';
+import type { SmartKeysLogicApi, StepIcon } from '../../protocol/ControllerContracts';
+import { L } from '../../protocol/L';
+import { MacroKeyBean2 } from '../../protocol/MacroKeyBean2';
+import { macroData5RawList } from '../../protocol/SmartKeyBlob';
+import { RandomUtil } from '../../services/RandomUtil';
+import { accent } from '../../widget/AppStyle';
+import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
+import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
+import { RenameDialog } from '../../widget/dialog/RenameDialog';
+import { DELAY_KEY } from '../../widget/GridDragModel';
+import { InputFormatters } from '../../widget/InputFormatter';
+import {
+  smartKeyButtonIcons,
+  smartKeyPaletteButtons,
+  STEP_GLYPH,
+  triggerGlyph,
+} from '../../widget/icons/smartKeyButtonIcons';
+import { roundHalfAway } from '../../widget/Rocker';
+import type { SmartKeysState } from './SmartKeysState';
+
+export const SMART_KEYS_ROUTE = '/smartKeys';
+/** Palette additions stop at this many delay steps. */
+export const DELAY_LIMIT = 70;
+/** The success toast follows a stored save after this long. */
+export const SAVE_TOAST_MS = 800;
+/** Positions of the triggers in a console's button table. */
+const L2_POSITION = 8;
+const R2_POSITION = 9;
+/** Masks from 2^24 up have icons but are not offered. */
+const PALETTE_MASK_END = 2 ** 24;
+const GREY = 0xff666666;
+const RUNS_MAX_CHARS = 2;
+const NAME_MAX_CHARS = 8;
+
+/** Console types whose button names and triggers follow another type's table. */
+const TABLE_OF: Partial<Record<number, number>> = { 5: 1, 16: 6 };
+
+/** The steps of a stored list, or none with a log line when the text cannot be read. */
+export function readSteps(keys: string): MacroKeyBean2[] {
+  if (keys === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(keys);
+    if (!Array.isArray(parsed)) throw new TypeError('not a list');
+    return parsed.map((o: unknown) => MacroKeyBean2.fromMap(o));
+  } catch (e) {
+    L.d(`smart keys: stored steps not readable (${e instanceof Error ? e.message : String(e)}), empty list`);
+    return [];
+  }
+}
+
+/** The steps as stored: their JSON list, or "" when there are none. */
+export function stepsJson(steps: readonly MacroKeyBean2[]): string {
+  return steps.length === 0 ? '' : JSON.stringify(steps.map((s) => s.toJson()));
+}
+
+function copyStep(s: MacroKeyBean2): MacroKeyBean2 {
+  return MacroKeyBean2.fromMap(JSON.parse(JSON.stringify(s.toJson())));
+}
+
+/** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
+function closerOfNext(): (() => void) & { bind: () => void } {
+  let id: number | undefined;
+  const close = (() => {
+    if (id !== undefined) nav.remove(id);
+  }) as (() => void) & { bind: () => void };
+  close.bind = () => {
+    id = nav.topId();
+  };
+  return close;
+}
+
+/**
+ * The smart-key editor: composes the steps of one key on a working copy, takes over what the adapter
+ * records, and saves into the device screen's list, the database and, for a key with a slot, the adapter.
+ */
+export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
+  private routeId: number | undefined;
+  private readonly argument: unknown;
+  private saving: Promise<boolean> | null = null;
+
+  constructor(
+    readonly state: SmartKeysState,
+    { routeId, argument = null }: { routeId?: number; argument?: unknown } = {},
+  ) {
+    super();
+    this.routeId = routeId;
+    this.argument = argument;
+  }
+
+  override onInit(): void {
+    const s = this.state;
+    if (this.routeId === undefined) {
+      const own = [...nav.entries()].reverse().find((e) => e.kind === 'page' && e.name === SMART_KEYS_ROUTE);
+      this.routeId = own?.id;
+    }
+    const n = this.argument;
+    const list = GameConfigUtils.smartKeyBeanData;
+    let bean: SmartKeyBean;
+    if (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < list.length) {
+      s.position = n;
+      bean = list[n]!;
+    } else {
+      if (n !== null && n !== undefined) L.d(`smart keys: no key at ${JSON.stringify(n)}, a new one`);
+      Ckm.initAtt();
+      Ckm.setMacroCycTimes(1);
+      s.position = null;
+      bean = new SmartKeyBean({
+        macroName: `Macro ${RandomUtil.generateRandomString()}`,
+        devType: BleManager.deviceType,
+        att: Ckm.ckm_att_t,
+        keys: '',
+        index: -1,
+      });
+    }
+    s.source = bean;
+    s.mMacroBean = bean.copy();
+    this.initBottom();
+    Ckm.ckm_att_t = s.mMacroBean.att;
+    this.macroRecordData(readSteps(s.mMacroBean.keys));
+  }
+
+  /** The palette for the working copy's console type. */
+  initBottom(): void {
+    const s = this.state;
+    const type = s.mMacroBean.devType;
+    s.itemIconMaps = smartKeyButtonIcons.get(type) ?? new Map();
+    const connected = Ckm._devType;
+    const table = key5ListOf(TABLE_OF[connected] ?? connected) ?? [];
+    const out: MacroKeyBean2[] = [];
+    for (const b of smartKeyPaletteButtons.get(type) ?? []) {
+      // A button the console's table has no place for cannot be sent.
+      if (b.mask >= PALETTE_MASK_END || b.name === '') continue;
+      const p = table.indexOf(b.mask);
+      if (p === L2_POSITION) out.push(new MacroKeyBean2(-2, 100, 0, 0));
+      else if (p === R2_POSITION) out.push(new MacroKeyBean2(-3, 100, 0, 0));
+      else out.push(new MacroKeyBean2(b.mask, 1, 0, 0));
+    }
+    out.push(
+      new MacroKeyBean2(-5, 0, 0, 0),
+      new MacroKeyBean2(-6, 0, 0, 0),
+      new MacroKeyBean2(DELAY_KEY, 100, 0, 0),
+    );
+    s.bottomData = out;
+  }
+
+  bottomItemIcon(key: number): StepIcon | null {
+    const type = BleManager.deviceType;
+    switch (key) {
+      case DELAY_KEY:
+        return { code: STEP_GLYPH.delay, font: 'aliIcons' };
+      case -2:
+      case -3:
+        return { code: triggerGlyph(key, type), font: 'gamepadIcons' };
+      case -5:
+        return { code: STEP_GLYPH.leftStick, font: 'gamepadIcons' };
+      case -6:
+        return { code: STEP_GLYPH.rightStick, font: 'gamepadIcons' };
+      default: {
+        const glyph = this.state.itemIconMaps.get(key);
+        return glyph === undefined ? null : { code: glyph, font: 'gamepadIcons' };
+      }
+    }
+  }
+
+  /** The name of a palette entry for screen readers and tests: its button name, or the step kind. */
+  paletteName(key: number): string {
+    const fixed: Partial<Record<number, string>> = {
+      [-1]: 'ms',
+      [-2]: 'L2',
+      [-3]: 'R2',
+      [-5]: 'LS',
+      [-6]: 'RS',
+    };
+    const own = fixed[key];
+    if (own !== undefined) return own;
+    return (
+      smartKeyPaletteButtons.get(this.state.mMacroBean.devType)?.find((b) => b.mask === key)?.name ??
+      String(key)
+    );
+  }
+
+  /** Delay steps in the list, counted up to one past the limit. */
+  validIndex(): number {
+    let n = 0;
+    for (const s of this.state.macroItemData) {
+      if (s.key === DELAY_KEY) n++;
+      if (n > DELAY_LIMIT) break;
+    }
+    return n;
+  }
+
+  bottomFuncItemClick(i: number): void {
+    if (i < 0 || i >= this.state.bottomData.length) return;
+    const entry = this.state.bottomData[i];
+    if (this.validIndex() >= DELAY_LIMIT) {
+      Toast.show(tr('按键添加已到上限，无法添加'));
+      return;
+    }
+    this.state.itemController.add(copyStep(entry));
+    this.update();
+  }
+
+  /** The selected step, or null when none is selected. */
+  selectedStep(): MacroKeyBean2 | null {
+    return this.state.macroItemData[this.state.itemController.getCheckIndex()] ?? null;
+  }
+
+  stepSelected(): void {
+    this.update();
+  }
+
+  delMacro5Index(): void {
+    this.state.itemController.del();
+    this.update();
+  }
+
+  clearMacro(): void {
+    const close = closerOfNext();
+    new DialogUtil({
+      title: '',
+      content: tr('clean_macro_hint'),
+      leftBtnName: tr('取消'),
+      leftBtnColor: GREY,
+      rightBtnName: tr('确定'),
+      rightBtnColor: accent(),
+      leftCallback: () => {
+        close();
+      },
+      rightCallback: () => {
+        this.state.itemController.clear();
+        close();
+        this.update();
+      },
+    }).showNoticeDialogWithTwoButtons();
+    close.bind();
+  }
+
+  drawerBottom(): void {
+    const s = this.state;
+    if (s.angle === 0) {
+      s.bottomFuncHeight /= 2;
+      s.angle = 180;
+    } else {
+      s.bottomFuncHeight *= 2;
+      s.angle = 0;
+    }
+    this.update();
+  }
+
+  /** A choice of the runs list: 0 endless, 1 the runs dialog. */
+  loopMode(i: number): void {
+    if (i === 0) {
+      Ckm.setMacroCycTimes(0);
+      this.update();
+      return;
+    }
+    this.customLoop();
+  }
+
+  customLoop(): void {
+    this.rename({
+      title: tr('自定义'),
+      label: tr('循环次数'),
+      text: String(Ckm.getMacroCycTimes()),
+      max: RUNS_MAX_CHARS,
+      number: true,
+      onText: (t) => {
+        this.setRuns(t);
+      },
+    });
+  }
+
+  /** A typed number of runs; anything but a whole number changes nothing. */
+  setRuns(text: string): void {
+    if (!/^\d+$/.test(text.trim())) return;
+    Ckm.setMacroCycTimes(Number.parseInt(text.trim(), 10));
+    this.update();
+  }
+
+  editMacroName(): void {
+    this.rename({
+      title: tr('保存宏动作编辑'),
+      label: tr('宏名称'),
+      text: this.state.mMacroBean.macroName,
+      max: NAME_MAX_CHARS,
+      number: false,
+      onText: (t) => {
+        this.state.mMacroBean.macroName = t;
+        this.update();
+      },
+    });
+  }
+
+  private rename(o: {
+    title: string;
+    label: string;
+    text: string;
+    max: number;
+    number: boolean;
+    onText: (t: string) => void;
+  }): void {
+    this.show(
+      createElement(RenameDialog, {
+        title: o.title,
+        label: o.label,
+        initialText: o.text,
+        cancelText: tr('取消'),
+        confirmText: tr('确定'),
+        inputLenth: o.max,
+        mTextInputType: o.number ? 'number' : 'text',
+        inputFormatters: o.number ? [InputFormatters.digitsOnly()] : null,
+        onConfirm: o.onText,
+      }),
+      'RenameDialog',
+    );
+  }
+
+  macroHotkey(): void {
+    const close = closerOfNext();
+    this.show(
+      InputKeyDialog({
+        title: tr('宏激活键'),
+        label: tr('激活键'),
+        confirmText: tr('确定'),
+        cancelText: tr('取消'),
+        autoClose: false,
+        keyValue: Ckm.getMacroHotKeys(),
+        onConfirm: (code) => {
+          close();
+          Ckm.setMacroHotKeys(code);
+          this.update();
+        },
+      }),
+      'InputKeyDialog',
+    );
+    close.bind();
+  }
+
+  private show(content: ReactNode, name: string): void {
+    void nav.showDialog(() => transparentDialogPage(content), { barrierDismissible: false, name });
+  }
+
+  /** Sets a stick step from a pad report: whole percents, and the rounded position's length as its value. */
+  setStick(step: MacroKeyBean2, x: number, y: number): void {
+    step.x = roundHalfAway(x);
+    step.y = roundHalfAway(y);
+    step.value = Math.trunc(Math.sqrt(step.x * step.x + step.y * step.y));
+    this.update();
+  }
+
+  setStepValue(step: MacroKeyBean2, value: number): void {
+    step.value = value;
+    this.update();
+  }
+
+  /** Makes the list the step list; a list other than the current one replaces it in the grid. */
+  macroRecordData(steps: MacroKeyBean2[]): void {
+    const s = this.state;
+    if (steps !== s.macroItemData) {
+      s.macroItemData = steps;
+      s.listVersion++;
+    }
+    this.update();
+  }
+
+  /** Reply 222 with byte 3 = 255: the adapter's recording state in byte 4. */
+  macroRecordState(notification: number[]): void {
+    const state = notification[4];
+    if (state === 2) this.update();
+    else if (state === 3) {
+      Toast.show(tr('录制完成'));
+      this.update();
+    }
+  }
+
+  instanceIsModify(): boolean {
+    const s = this.state;
+    s.mMacroBean.keys = stepsJson(s.macroItemData);
+    return !s.mMacroBean.equals(s.source);
+  }
+
+  quitSaveConfig(): void {
+    if (!this.instanceIsModify()) {
+      this.closePage();
+      return;
+    }
+    const close = closerOfNext();
+    new DialogUtil({
+      title: '',
+      content: tr('是否保存宏配置'),
+      leftBtnName: tr('不保存'),
+      leftBtnColor: GREY,
+      rightBtnName: tr('保存'),
+      rightBtnColor: accent(),
+      leftCallback: () => {
+        close();
+        this.closePage();
+      },
+      rightCallback: () => {
+        close();
+        // A refused or failed save keeps the editor open with its edits.
+        void this.macroSave().then((ok) => {
+          if (ok) this.closePage();
+        });
+      },
+    }).showNoticeDialogWithTwoButtons();
+    close.bind();
+  }
+
+  _saveRule(): boolean {
+    if (Ckm.getMacroHotKeys() === 0) {
+      Toast.show(tr('激活键为空'));
+      return false;
+    }
+    if (this.state.mMacroBean.macroName === '') {
+      Toast.show(tr('配置名为空'));
+      return false;
+    }
+    if (this.state.macroItemData.length === 0) {
+      Toast.show(tr('宏配置为空'));
+      return false;
+    }
+    return true;
+  }
+
+  /** Saves the working copy; true once it is stored. A second tap while a save runs joins it. */
+  macroSave(): Promise<boolean> {
+    this.saving ??= this.doSave().finally(() => {
+      this.saving = null;
+    });
+    return this.saving;
+  }
+
+  private async doSave(): Promise<boolean> {
+    const s = this.state;
+    if (!this._saveRule()) return false;
+    const bean = s.mMacroBean;
+    bean.keys = stepsJson(s.macroItemData);
+    bean.att = Ckm.ckm_att_t;
+    if (bean.index >= 0) {
+      // A step the console cannot encode would leave the slot with other steps than the app shows.
+      const encoded = macroData5RawList(s.macroItemData, Ckm._devType, []);
+      if (!encoded.ok) {
+        Toast.show(tr(encoded.error));
+        return false;
+      }
+      Ckm.setMacroSetting(bean.index);
+    }
+    const saved = bean.copy();
+    try {
+      await DbDataHelper.updateSmartKey(saved);
+    } catch (e) {
+      L.d(`smart keys: not stored (${e instanceof Error ? e.message : String(e)})`);
+      Toast.show(tr('保存失败'));
+      return false;
+    }
+    bean.id = saved.id;
+    if (saved.index >= 0) {
+      try {
+        const r = GameConfigUtils.smartKeys2Dev(saved);
+        if (!r.ok) L.d(`smart keys: slot ${saved.index} not written: ${r.error}`);
+      } finally {
+        // The write takes the saved list as the current block; edits go on in the working copy.
+        Ckm.ckm_att_t = bean.att;
+      }
+    }
+    const list = GameConfigUtils.smartKeyBeanData;
+    if (s.position === null || s.position >= list.length) {
+      list.push(saved);
+      s.position = list.length - 1;
+    } else {
+      list[s.position] = saved;
+    }
+    s.source = saved.copy();
+    this.update();
+    controllers.findOrNull('DevLogic')?.update();
+    setTimeout(() => {
+      Toast.show(tr('保存成功'));
+    }, SAVE_TOAST_MS);
+    return true;
+  }
+
+  closePage(): void {
+    if (this.routeId !== undefined) nav.remove(this.routeId);
+    else if (nav.currentRoute === SMART_KEYS_ROUTE) nav.back();
+  }
+}
