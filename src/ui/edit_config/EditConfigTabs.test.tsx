@@ -374,6 +374,18 @@ describe('keys tab', () => {
     expect(within(root).queryByRole('switch', { name: '方向键走位' })).toBeNull();
   });
 
+  it('a console type without a picture shows nothing when the card is opened', async () => {
+    await openEditor((g) => {
+      g.configData[0].devType = 999;
+    });
+    const root = await tab('按键设置');
+    fireEvent.click(within(root).getByRole('button', { name: /按键映射/ }));
+    await settle();
+    expect(editor().state.gamepadImgIsShow).toBe(true);
+    expect(within(root).queryByTestId('gamepad-picture')).toBeNull();
+    expect(within(root).queryByText('*仅作为默认键位设置说明')).toBeNull();
+  });
+
   it('on the K7 the direction-key switch writes its bit; the turbo icon follows autoEn', async () => {
     ConfigDynamic.mBleName = 'K7_0000';
     await ConfigDynamic.initAssets();
