@@ -175,3 +175,72 @@ test('bad input: a malformed item, a download that is not base64, a server error
   await expect(page.getByRole('region', { name: '全部配置' })).toBeVisible();
   await expect(appOnly(page, 'Broken')).toHaveCount(0);
 });
+
+test('"云配置上传": pick a game by part of its name, add a remark, publish; the exact name only', async ({
+  page,
+}) => {
+  await connect(page);
+  await page.getByRole('toolbar').getByRole('button', { name: '添加' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '自定义配置' }).click();
+  await page.getByRole('textbox', { name: '配置名称' }).fill('Mine');
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(appOnly(page, 'Mine')).toBeVisible();
+
+  const openUpload = async (name: string) => {
+    await appOnly(page, name)
+      .getByRole('button', { name: `${name} menu` })
+      .click();
+    await page.getByRole('menuitem', { name: '云配置上传' }).click();
+  };
+  await openUpload('Mine');
+  const dialog = page.getByRole('dialog', { name: '上传云配置' });
+  await expect(dialog).toBeVisible();
+  const game = dialog.getByRole('textbox', { name: '请输入游戏名称' });
+  await game.fill('valo');
+  await expect(dialog.getByRole('option')).toHaveText(['VALORANT', '其他']);
+  await dialog.getByRole('option', { name: 'VALORANT' }).click();
+  await expect(game).toHaveValue('VALORANT');
+  await expect(dialog.getByRole('option')).toHaveCount(0);
+  await dialog.getByRole('textbox', { name: '备注' }).fill('Sharp aim');
+  await expect(dialog.getByText('备注9/200')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '上传成功')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  const [sent] = await cloudRequests(page, 'upload');
+  expect(sent).toMatchObject({
+    configName: 'Mine',
+    gameName: 'VALORANT',
+    configType: 0,
+    gameIconUrl: 'games/valorant.png',
+    masterId: 100,
+  });
+  const inside = JSON.parse(Buffer.from(sent.configJson as string, 'base64').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+  expect([inside.gameName, inside.gameConfigType, inside.gameSet, inside.resetConfigData]).toEqual([
+    'Mine',
+    3,
+    'Sharp aim',
+    null,
+  ]);
+
+  // The same name in lower case is not a game of the list.
+  await openUpload('Mine');
+  await game.fill('valorant');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '暂未收录该游戏')).toBeVisible();
+  await expect(game).toBeFocused();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await cloudRequests(page, 'upload')).toHaveLength(1);
+
+  // An official configuration cannot be published.
+  await openLibrary(page);
+  await page.getByRole('button', { name: '添加 Apex Legends 1', exact: true }).click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  await page.goBack();
+  await openUpload('Apex Legends 1');
+  await expect(toast(page, '不可上传配置类型')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import './widget.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { formatInput, inputModeOf, type InputFormatter, type KeyboardKind } from './InputFormatter';
+import type { FocusNode } from './FocusNode';
 import { TextEditingController } from './TextEditingController';
 
 export interface AppTextFieldProps {
@@ -20,6 +21,8 @@ export interface AppTextFieldProps {
   onDone?: () => void;
   style?: CSSProperties;
   hintColor?: string;
+  /** Lets a controller move the keyboard focus into this field. */
+  focusNode?: FocusNode;
 }
 
 /**
@@ -62,7 +65,10 @@ export function AppTextField(props: AppTextFieldProps) {
 
   return (
     <input
-      ref={input}
+      ref={(el) => {
+        input.current = el;
+        props.focusNode?.attach(el);
+      }}
       type="text"
       aria-label={label}
       placeholder={hint}

@@ -792,8 +792,10 @@ export class DevLogic extends Controller implements DevLogicApi {
     });
   }
 
+  /** The cloud upload dialog for one of the player's own configurations. */
   cloudConfigUpload(g: GameBean): void {
-    L.d(`device screen: the cloud upload of "${g.gameName}" is not available yet`);
+    const dialog = new CloudConfigUploadDialog(g);
+    void this.popDialog((close) => dialog.build(close), undefined, { name: 'CloudConfigUploadDialog' });
   }
 
   offUpdload(g: GameBean): Promise<void> {
