@@ -98,11 +98,7 @@ describe('game choice', () => {
       const close = vi.fn();
       s.nameController.text = text;
       expect(s.confirm(close)).toBe(false);
-      expect([toasts, close.mock.calls.length, focus.mock.calls.length]).toEqual([
-        ['暂未收录该游戏'],
-        0,
-        1,
-      ]);
+      expect([toasts, close.mock.calls.length, focus.mock.calls.length]).toEqual([['暂未收录该游戏'], 0, 1]);
       await new Promise((r) => setTimeout(r, 20));
       expect(uploads()).toEqual([]);
     },
