@@ -2,7 +2,7 @@ import type { VirtualAdapter } from './VirtualAdapter';
 import type { VirtualCentral } from './VirtualCentral';
 import type { VirtualHandle } from './VirtualHandle.types';
 import './VirtualMacros.types';
-import { bindSlot, reportSlots, slotTypes } from './VirtualMacros';
+import { bindSlot, recordSmartKey, reportSlots, slotTypes } from './VirtualMacros';
 
 /** The smart-key and joystick-macro side of the test handle. */
 export function macroHandle(
@@ -10,7 +10,7 @@ export function macroHandle(
   current: () => VirtualAdapter | null,
 ): Pick<
   VirtualHandle,
-  'storedSmartKey' | 'storedMacro' | 'macroSettings' | 'reportMacroSlots' | 'bindMacroSlot'
+  'storedSmartKey' | 'storedMacro' | 'macroSettings' | 'reportMacroSlots' | 'bindMacroSlot' | 'recordSmartKey'
 > {
   const linked = () => central.connectedAdapter();
   return {
@@ -38,6 +38,12 @@ export function macroHandle(
       const ok = bindSlot(a, bindKey, slot);
       if (ok) central.notifyChanged();
       return ok;
+    },
+    recordSmartKey: (records, holdMs = 104) => {
+      const a = linked();
+      if (!a) return false;
+      recordSmartKey(a, records, holdMs);
+      return true;
     },
   };
 }

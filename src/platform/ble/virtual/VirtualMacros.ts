@@ -57,3 +57,27 @@ export function bindSlot(a: VirtualAdapter, bindKey: number, slot: 1 | 2): boole
 export function idOf(frame: readonly number[]): number {
   return frame[ID_BYTE] & 0x3f;
 }
+
+/** A smart-key recording frame's data: the frame number, the record, then the hold time in 8 ms units. */
+const RECORD_BYTES = 10;
+const HOLD_UNIT_MS = 8;
+
+/**
+ * The adapter records a smart key by itself: one 18-byte reply 0xDF per recorded state, numbered from 0,
+ * each after the first carrying how long the state before it was held, then the end of the recording
+ * (reply 0xDE with 255, 3). A record is [time, time, buttons 0-7, 8-15, 16-23, triggers, stick x, y,
+ * stick x, y]; its time bytes are sent as given.
+ */
+export function recordSmartKey(
+  a: VirtualAdapter,
+  records: readonly (readonly number[])[],
+  holdMs: number,
+): void {
+  const hold = Math.max(0, Math.min(0xffff, Math.round(holdMs / HOLD_UNIT_MS)));
+  records.forEach((r, i) => {
+    const record = Array.from({ length: RECORD_BYTES }, (_, j) => r[j] ?? 0);
+    const held = i === 0 ? 0 : hold;
+    a.sendReply(0xdf, [(i >> 8) & 0xff, i & 0xff, ...record, held & 0xff, held >> 8]);
+  });
+  a.sendReply(0xde, [0xff, 3]);
+}

@@ -17,6 +17,13 @@ declare module './VirtualHandle.types' {
      * macro that held the slot waits again, and the adapter sends its slot report. False without such a macro.
      */
     bindMacroSlot(bindKey: number, slot: 1 | 2): boolean;
+    /**
+     * The adapter records a smart key by itself and sends it: one 18-byte reply 223 per record, numbered
+     * from 0, each after the first with the hold time `holdMs` (default 104) of the one before, then reply
+     * 222 with 255, 3. A record is 10 bytes: [time, time, buttons 0-7, 8-15, 16-23, left trigger << 4 |
+     * right trigger, stick x, y, stick x, y]. False while no adapter is linked.
+     */
+    recordSmartKey(records: number[][], holdMs?: number): boolean;
   }
 }
 
