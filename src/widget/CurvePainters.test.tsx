@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { CircleBean } from './CircleBean';
+import { bendControl, curveShape, gridLines } from './CurveGeometry';
+import { GridPainter, MyPainter2 } from './CurvePainters';
+import { CurveSeekbar } from './CurveSeekbar';
+
+describe('curve geometry', () => {
+  it('lays grid lines strictly inside the canvas', () => {
+    expect(gridLines(120, 30, 12)).toEqual({ xs: [12, 24, 36, 48, 60, 72, 84, 96, 108], ys: [12, 24] });
+    expect(gridLines(125, 12, 12).xs.at(-1)).toBe(120);
+    expect(gridLines(10, 10, 0)).toEqual({ xs: [], ys: [] });
+  });
+
+  it('draws only the diagonal without points', () => {
+    expect(curveShape([], 200, 100, 32767, 32767)).toEqual({
+      line: [
+        [0, 100],
+        [200, 0],
+      ],
+      area: null,
+      dots: [],
+    });
+  });
+
+  it('goes through one point and shades both segments', () => {
+    const s = curveShape([new CircleBean(16384, 8192)], 32767, 32767, 32767, 32767);
+    expect(s.line).toEqual([
+      [0, 32767],
+      [16384, 32767 - 8192],
+      [32767, 0],
+    ]);
+    expect(s.area).toEqual([
+      [0, 32767],
+      [16384, 32767 - 8192],
+      [32767, 0],
+      [32767, 32767],
+    ]);
+  });
+
+  it.each([
+    [32768, [300, 0]],
+    [32767, [300 * (32767 / 32768), 150 - 150 * (32767 / 32768)]],
+  ])('puts the preview point (%i, %i) where it belongs', (v, at) => {
+    expect(curveShape([new CircleBean(v, v)], 300, 150, 32768, 32768).dots[0]).toEqual(at);
+  });
+
+  it('bends below the diagonal at 0, above at 100 and straight at 39', () => {
+    expect(bendControl(0)).toEqual([100, 100]);
+    expect(bendControl(100)).toEqual([0, 0]);
+    expect(bendControl(39)).toEqual([61, 61]);
+  });
+});
+
+describe('painters', () => {
+  it('draws points, the selected one with its white core, and no area without points', () => {
+    const { container, rerender } = render(
+      <MyPainter2
+        points={[new CircleBean(1, 1), new CircleBean(2, 2)]}
+        selectIndex={1}
+        xRange={10}
+        yRange={10}
+        width={100}
+        height={100}
+      />,
+    );
+    expect(container.querySelectorAll('[data-curve="point"]')).toHaveLength(1);
+    expect(container.querySelectorAll('[data-curve="selected"] circle')).toHaveLength(2);
+    expect(container.querySelector('[data-curve="area"]')).not.toBeNull();
+    rerender(<MyPainter2 points={[]} selectIndex={-1} xRange={10} yRange={10} width={100} height={100} />);
+    expect(container.querySelector('[data-curve="area"]')).toBeNull();
+    expect(container.querySelectorAll('circle')).toHaveLength(0);
+  });
+
+  it('repaints the grid for a new size only', () => {
+    const { container, rerender } = render(<GridPainter width={120} height={24} stepSize={12} />);
+    expect(container.querySelectorAll('[data-grid="v"]')).toHaveLength(9);
+    const first = container.querySelector('[data-grid="v"]');
+    rerender(<GridPainter width={120} height={24} stepSize={20} />);
+    expect(container.querySelector('[data-grid="v"]')).toBe(first);
+    expect(container.querySelectorAll('[data-grid="v"]')).toHaveLength(9);
+    rerender(<GridPainter width={240} height={24} stepSize={20} />);
+    expect(container.querySelectorAll('[data-grid="v"]')).toHaveLength(11);
+  });
+});
+
+describe('CurveSeekbar', () => {
+  it('redraws while dragged and reports once, at release', () => {
+    const changed = vi.fn();
+    render(<CurveSeekbar value={50} onChanged={changed} />);
+    const slider = screen.getByRole('slider');
+    fireEvent.pointerDown(slider, { button: 0 });
+    for (const v of [60, 70, 80]) {
+      fireEvent.change(slider, { target: { value: String(v) } });
+      expect(screen.getByTestId('curve-bend').dataset.value).toBe(String(v));
+    }
+    expect(changed).not.toHaveBeenCalled();
+    fireEvent.pointerUp(window);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenCalledWith(80);
+  });
+
+  it('reports a step of its buttons', () => {
+    const changed = vi.fn();
+    render(<CurveSeekbar value={50} onChanged={changed} />);
+    fireEvent.click(screen.getByRole('button', { name: '+' }));
+    expect(changed).toHaveBeenCalledWith(51);
+  });
+});
