@@ -12,6 +12,7 @@ import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyl
 import { AppSwitch } from '../../widget/AppSwitch';
 import { ClickIcon } from '../../widget/ClickIcon';
 import { DevInfoWidget } from '../../widget/DevInfoWidget';
+import { FitText } from '../../widget/FitText';
 import { GameIconWidget } from '../../widget/GameIconWidget';
 import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenuButton';
 import { consoleNameOf, DevLogic, runningConsoleName } from './DevLogic';
@@ -103,15 +104,11 @@ function TypeSelect({ logic, state }: { logic: DevLogic; state: DevState }) {
             color: i === selected ? accent() : '#FFFFFF',
             borderBottom: `2px solid ${i === selected ? accent() : 'transparent'}`,
             fontSize: sp(14),
-            // A long label takes a second line, broken between words (phrases in Japanese), never spilling.
             minWidth: 0,
             padding: `0 ${w(4)}`,
-            lineHeight: 1.2,
-            textAlign: 'center',
-            overflowWrap: 'anywhere',
           }}
         >
-          {title}
+          <FitText text={title} />
         </button>
       ))}
     </div>

@@ -5,6 +5,7 @@ import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { accent, h, KitColors } from '../AppStyle';
+import { FitText } from '../FitText';
 import { ClickIcon } from '../ClickIcon';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
 import { DialogInputRow } from './DialogInputRow';
@@ -90,9 +91,21 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
       <DialogInputRow label={label} margin={`${h(20)} ${w(20)}`}>
         <output
           aria-label={label}
-          style={{ flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(14), overflow: 'hidden' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            color: '#FFFFFF',
+            fontSize: sp(14),
+            overflow: 'hidden',
+          }}
         >
-          {state.multikeyStr}
+          {/* The hint of a longer language takes two lines and a smaller font rather than being cut. */}
+          <FitText text={state.multikeyStr} lines={2} minSize={8} />
         </output>
         <ClickIcon
           icon={CLEAR_GLYPH}
