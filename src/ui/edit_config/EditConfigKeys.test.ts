@@ -1,33 +1,30 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllers } from '../../kit/controllers';
+import {
+  captureNotices,
+  closeApp,
+  commandsSent,
+  linkAdapter,
+  openApp,
+  openEditor,
+  putDevLogic,
+  settle,
+  storeGame,
+} from '../../../test/support/logicHarness';
 import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
+import { Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
-import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
 import { CkmFunKey } from '../../protocol/CkmFunKey';
-import { DbDataHelper } from '../../data/DbDataHelper';
-import type { GameBean } from '../../data/GameBean';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
-import { SpUtil } from '../../data/SpUtil';
-import { BleConstants } from '../../services/BleConstants';
-import { Config } from '../../services/Config';
-import { ConfigDynamic } from '../../services/ConfigDynamic';
-import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import type { ReactElement } from 'react';
-import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import type { AlertViewProps } from '../../widget/dialog/AlertView';
 import type { ComboSwitchViewProps, GlobalComboSwitchViewProps } from '../../widget/dialog/ComboSwitchView';
 import { UpdateKeyMapState, type UpdateKeyMapViewProps } from '../../widget/dialog/UpdateKeyMapView';
 import { DevLogic } from '../dev/DevLogic';
-import { DevState } from '../dev/DevState';
 import { EditConfigLogic } from './EditConfigLogic';
-import { EditConfigState } from './EditConfigState';
 
 // A PS5-plugged virtual adapter linked through the BLE manager, the device screen's controller with the
 // stored configurations, and the editor opened on one of them as "/edit_config".
@@ -40,95 +37,17 @@ let adapter: VirtualAdapter;
 let dev: DevLogic;
 let editor: EditConfigLogic;
 let dbName = '';
-let dbSerial = 0;
 
-class FakeHome extends Controller {
-  isDevPage = () => true;
-  devVerUpdate = vi.fn();
-  switchStartPage = vi.fn();
-  switchGuidePage = vi.fn();
-  switchConnectedPage = vi.fn();
-  switchZhiLianPage = vi.fn();
-  switchPage = vi.fn();
-  getVersion = vi.fn();
-  newAppHint = vi.fn(() => Promise.resolve());
-  quitBleConnect = vi.fn();
-  go2SysOpenBleDialog = vi.fn();
-  go2Web = vi.fn(() => Promise.resolve());
-}
-
-function commands(): ReceivedCommand[] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const r = a.push((f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function storeGame(name: string, patch: Partial<GameBean> = {}): Promise<GameBean> {
-  const g = GameConfigUtils.initGameBean(name);
-  g.mainConfig = SLOT;
-  Object.assign(g, patch);
-  await DbDataHelper.addGame(g);
-  return g;
-}
+const commands = () => commandsSent(central);
 
 /** Opens the editor on entry `index` of the device list, as the device screen's "编辑" does. */
-function open(index = 0): EditConfigLogic {
-  nav.setRoutes([
-    { name: '/home', page: () => null },
-    { name: '/edit_config', page: () => null },
-    { name: '/light_set', page: () => null },
-  ]);
-  void nav.toNamed('/edit_config', index);
-  const e = new EditConfigLogic(new EditConfigState(), { index, routeId: nav.topId() });
-  controllers.put('EditConfigLogic', e);
-  return e;
-}
-
-/** The two-button notices shown, without drawing them. */
-function captureNotices(): DialogUtil[] {
-  const shown: DialogUtil[] = [];
-  vi.spyOn(DialogUtil.prototype, 'showNoticeDialogWithTwoButtons').mockImplementation(function (
-    this: DialogUtil,
-  ) {
-    shown.push(this);
-  });
-  return shown;
-}
+const open = (index = 0) => openEditor(index, '/light_set');
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Messages.init('zh_CN');
-  BleConstants.init();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  DbDataHelper.closeForTests();
-  dbName = `edit-config-${process.pid}-${++dbSerial}`;
-  await DbDataHelper.instance.init(dbName);
-  controllers.reset();
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  void nav.offAllNamed('/home');
-  controllers.put('HomeLogic', new FakeHome());
-  ConfigDynamic.mBleName = 'TR410PRO_5C3D';
-  await ConfigDynamic.initAssets();
-  Config.guidDev = 4;
-  adapter = new VirtualAdapter({ name: 'TR410PRO_5C3D', rssi: -40, deviceType: 4 });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
-  await ble.openNotify();
-  BleManager.deviceType = 4;
-  dev = new DevLogic(new DevState());
-  controllers.put('DevLogic', dev);
-  const g = await storeGame('Apex');
+  dbName = await openApp('edit-config');
+  ({ adapter, central } = await linkAdapter());
+  dev = putDevLogic();
+  const g = await storeGame('Apex', SLOT);
   dev.state.userConfigData = [g];
   GameConfigUtils.gameBeanInDev(g);
   await settle();
@@ -138,17 +57,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Loading.dismiss();
-  Toast.clear();
-  GameConfigUtils.reset();
-  Config.reset();
-  ConfigDynamic.reset();
-  BleManager.reset();
-  controllers.reset();
-  nav.reset();
-  DbDataHelper.closeForTests();
-  indexedDB.deleteDatabase(dbName);
-  SpUtil.resetForTests();
+  closeApp(dbName);
 });
 
 const KEY_F = 9;
