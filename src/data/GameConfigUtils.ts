@@ -447,14 +447,14 @@ export class GameConfigUtils {
 
   /**
    * Whether a loaded joystick macro (primary and secondary included) already has the bind key k; shows
-   * the toast when it does. 0 is no bind key and is never taken.
+   * the toast when it does. 0 is no bind key and is never taken; `except`, the stored record of the macro
+   * being edited, does not count.
    */
-  static limitKey(k: number): boolean {
+  static limitKey(k: number, { except = null }: { except?: MacroBean | null } = {}): boolean {
     if (k === 0) return false;
+    const has = (m: MacroBean | null) => m !== null && m !== except && m.bindKey === k;
     const taken =
-      GameConfigUtils.rockerData.some((m) => m.bindKey === k) ||
-      GameConfigUtils.rocker1?.bindKey === k ||
-      GameConfigUtils.rocker2?.bindKey === k;
+      GameConfigUtils.rockerData.some(has) || has(GameConfigUtils.rocker1) || has(GameConfigUtils.rocker2);
     if (taken) Toast.show(tr('绑定键重复'));
     return taken;
   }
