@@ -87,7 +87,7 @@ export function SmartKeysPage() {
       <button
         type="button"
         data-testid="smart-key-hotkey"
-        aria-label={t('宏激活键')}
+        aria-label={t('按键')}
         onClick={() => {
           logic.macroHotkey();
         }}
