@@ -37,6 +37,7 @@ beforeEach(() => {
   nav.setRoutes([
     { name: '/home', page: () => <Home /> },
     { name: '/a', page: () => <p>page a</p> },
+    { name: '/b', page: () => <p>page b</p> },
   ]);
   void nav.offAllNamed('/home');
 });
@@ -83,5 +84,21 @@ describe('route transition', () => {
       nav.back();
     });
     expect(home().classList.contains('kit-page-enter')).toBe(false);
+  });
+
+  it('a route covered before its slide ended does not slide again when it shows anew', () => {
+    const { container } = render(<NavigatorHost />);
+    act(() => {
+      void nav.toNamed('/a');
+    });
+    act(() => {
+      void nav.toNamed('/b');
+    });
+    act(() => {
+      nav.back();
+    });
+    const a = container.querySelector<HTMLElement>('[data-route="/a"]')!;
+    expect(a.hidden).toBe(false);
+    expect(a.classList.contains('kit-page-enter')).toBe(false);
   });
 });

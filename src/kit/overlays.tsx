@@ -210,6 +210,11 @@ function PageBox({
   ...rest
 }: { pushed: boolean; children: ReactNode } & Record<string, unknown>) {
   const [entering, setEntering] = useState(pushed);
+  const hidden = rest.hidden === true;
+  // Hidden under a newer route before it ended, it must not slide in again when it shows anew.
+  useEffect(() => {
+    if (hidden) setEntering(false);
+  }, [hidden]);
   return (
     <div
       {...rest}
