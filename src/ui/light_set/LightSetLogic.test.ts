@@ -1,26 +1,24 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllers } from '../../kit/controllers';
+import {
+  closeApp,
+  commandsSent,
+  linkAdapter,
+  openApp,
+  openEditor,
+  putDevLogic,
+  settle,
+} from '../../../test/support/logicHarness';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
-import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
-import { SpUtil } from '../../data/SpUtil';
-import { BleConstants } from '../../services/BleConstants';
-import { Config } from '../../services/Config';
-import { ConfigDynamic } from '../../services/ConfigDynamic';
-import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { DevLogic } from '../dev/DevLogic';
-import { DevState } from '../dev/DevState';
 import { EditConfigLogic } from '../edit_config/EditConfigLogic';
-import { EditConfigState } from '../edit_config/EditConfigState';
 import { LightSetLogic } from './LightSetLogic';
 import { LightSetState } from './LightSetState';
 
@@ -36,49 +34,12 @@ let adapter: VirtualAdapter;
 let dev: DevLogic;
 let editor: EditConfigLogic;
 let dbName = '';
-let dbSerial = 0;
-
-class FakeHome extends Controller {
-  isDevPage = () => true;
-  devVerUpdate = vi.fn();
-  switchStartPage = vi.fn();
-  switchGuidePage = vi.fn();
-  switchConnectedPage = vi.fn();
-  switchZhiLianPage = vi.fn();
-  switchPage = vi.fn();
-  getVersion = vi.fn();
-  newAppHint = vi.fn(() => Promise.resolve());
-  quitBleConnect = vi.fn();
-  go2SysOpenBleDialog = vi.fn();
-  go2Web = vi.fn(() => Promise.resolve());
-}
 
 /** The blobs the adapter received, reassembled. */
 function blobs(): number[][] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const r = a.push((f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out.filter((c) => c.cmd === CMD_CONFIG).map((c) => c.payload);
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-function openEditor(): EditConfigLogic {
-  nav.setRoutes([
-    { name: '/home', page: () => null },
-    { name: '/edit_config', page: () => null },
-    { name: '/light_set', page: () => null },
-    { name: '/custom_light', page: () => null },
-  ]);
-  void nav.toNamed('/edit_config', 0);
-  const e = new EditConfigLogic(new EditConfigState(), { index: 0, routeId: nav.topId() });
-  controllers.put('EditConfigLogic', e);
-  return e;
+  return commandsSent(central)
+    .filter((c) => c.cmd === CMD_CONFIG)
+    .map((c) => c.payload);
 }
 
 function openLights(): LightSetLogic {
@@ -89,30 +50,9 @@ function openLights(): LightSetLogic {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Messages.init('zh_CN');
-  BleConstants.init();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  DbDataHelper.closeForTests();
-  dbName = `light-set-${process.pid}-${++dbSerial}`;
-  await DbDataHelper.instance.init(dbName);
-  controllers.reset();
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  void nav.offAllNamed('/home');
-  controllers.put('HomeLogic', new FakeHome());
-  ConfigDynamic.mBleName = 'TR410PRO_5C3D';
-  await ConfigDynamic.initAssets();
-  Config.guidDev = 4;
-  adapter = new VirtualAdapter({ name: 'TR410PRO_5C3D', rssi: -40, deviceType: 4 });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
-  await ble.openNotify();
-  BleManager.deviceType = 4;
-  dev = new DevLogic(new DevState());
-  controllers.put('DevLogic', dev);
+  dbName = await openApp('light-set');
+  ({ adapter, central } = await linkAdapter());
+  dev = putDevLogic();
   const g = GameConfigUtils.initGameBean('Apex');
   g.mainConfig = SLOT;
   g.configData.push(GameConfigUtils.initGameConfig(4, 1));
@@ -120,24 +60,14 @@ beforeEach(async () => {
   dev.state.userConfigData = [g];
   GameConfigUtils.gameBeanInDev(g);
   await settle();
-  editor = openEditor();
+  editor = openEditor(0, '/light_set', '/custom_light');
   await settle();
   central.sent.length = 0;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Loading.dismiss();
-  Toast.clear();
-  GameConfigUtils.reset();
-  Config.reset();
-  ConfigDynamic.reset();
-  BleManager.reset();
-  controllers.reset();
-  nav.reset();
-  DbDataHelper.closeForTests();
-  indexedDB.deleteDatabase(dbName);
-  SpUtil.resetForTests();
+  closeApp(dbName);
 });
 
 describe('the light choice', () => {

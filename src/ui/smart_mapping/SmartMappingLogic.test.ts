@@ -1,28 +1,28 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllers } from '../../kit/controllers';
+import {
+  closeApp,
+  commandsSent,
+  linkAdapter,
+  openApp,
+  openEditor,
+  putDevLogic,
+  settle,
+} from '../../../test/support/logicHarness';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
+import { Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
-import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
 import { CkmFunKey } from '../../protocol/CkmFunKey';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
-import { SpUtil } from '../../data/SpUtil';
-import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
-import { ConfigDynamic } from '../../services/ConfigDynamic';
-import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { DevLogic } from '../dev/DevLogic';
-import { DevState } from '../dev/DevState';
 import { EditConfigLogic } from '../edit_config/EditConfigLogic';
-import { EditConfigState } from '../edit_config/EditConfigState';
 import { DELAY_RANGE_TEXT, MOUSE_MOVE_CODES, SmartMappingLogic } from './SmartMappingLogic';
 import { SmartMappingState } from './SmartMappingState';
 
@@ -41,36 +41,12 @@ let adapter: VirtualAdapter;
 let dev: DevLogic;
 let editor: EditConfigLogic;
 let dbName = '';
-let dbSerial = 0;
-
-class FakeHome extends Controller {
-  isDevPage = () => true;
-  devVerUpdate = vi.fn();
-  switchStartPage = vi.fn();
-  switchGuidePage = vi.fn();
-  switchConnectedPage = vi.fn();
-  switchZhiLianPage = vi.fn();
-  switchPage = vi.fn();
-  getVersion = vi.fn();
-  newAppHint = vi.fn(() => Promise.resolve());
-  quitBleConnect = vi.fn();
-  go2SysOpenBleDialog = vi.fn();
-  go2Web = vi.fn(() => Promise.resolve());
-}
 
 /** The blobs the adapter received, reassembled, with their sub-configuration number. */
 function blobs(): { sub: number; bytes: number[] }[] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const r = a.push((f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out.filter((c) => c.cmd === CMD_CONFIG).map((c) => ({ sub: c.payload[4] >> 6, bytes: c.payload }));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+  return commandsSent(central)
+    .filter((c) => c.cmd === CMD_CONFIG)
+    .map((c) => ({ sub: c.payload[4] >> 6, bytes: c.payload }));
 }
 
 function openFlex(): SmartMappingLogic {
@@ -95,17 +71,8 @@ function captureInquiries(l: SmartMappingLogic): ((close: () => void) => void)[]
 }
 
 async function setUp(model: string, { mainConfig = SLOT }: { mainConfig?: number } = {}): Promise<void> {
-  ConfigDynamic.mBleName = model;
-  await ConfigDynamic.initAssets();
-  adapter = new VirtualAdapter({ name: model, rssi: -40, deviceType: PC, flag: 0 });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
-  await ble.openNotify();
-  BleManager.deviceType = PC;
-  dev = new DevLogic(new DevState());
-  controllers.put('DevLogic', dev);
+  ({ adapter, central } = await linkAdapter(model, PC, { guide: false, flag: 0 }));
+  dev = putDevLogic();
   const g = GameConfigUtils.initGameBean('Apex');
   g.mainConfig = mainConfig;
   g.configData.push(GameConfigUtils.initGameConfig(PC, 1));
@@ -113,48 +80,20 @@ async function setUp(model: string, { mainConfig = SLOT }: { mainConfig?: number
   dev.state.userConfigData = [g];
   if (mainConfig >= 0) GameConfigUtils.gameBeanInDev(g);
   await settle();
-  nav.setRoutes([
-    { name: '/home', page: () => null },
-    { name: '/edit_config', page: () => null },
-    { name: '/smart_mapping', page: () => null },
-  ]);
-  void nav.toNamed('/edit_config', 0);
-  editor = new EditConfigLogic(new EditConfigState(), { index: 0, routeId: nav.topId() });
-  controllers.put('EditConfigLogic', editor);
+  editor = openEditor(0, '/smart_mapping');
   await settle();
   central.sent.length = 0;
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Messages.init('zh_CN');
-  BleConstants.init();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  DbDataHelper.closeForTests();
-  dbName = `smart-mapping-${process.pid}-${++dbSerial}`;
-  await DbDataHelper.instance.init(dbName);
-  controllers.reset();
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  void nav.offAllNamed('/home');
-  controllers.put('HomeLogic', new FakeHome());
+  dbName = await openApp('smart-mapping');
   Config.guidDev = 999;
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  Loading.dismiss();
-  Toast.clear();
-  GameConfigUtils.reset();
-  Config.reset();
-  ConfigDynamic.reset();
-  BleManager.reset();
-  controllers.reset();
-  nav.reset();
-  DbDataHelper.closeForTests();
-  indexedDB.deleteDatabase(dbName);
-  SpUtil.resetForTests();
+  closeApp(dbName);
 });
 
 /** The toggle-key records of the blob's function-key map, as their five bytes. */
