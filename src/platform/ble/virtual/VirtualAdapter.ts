@@ -2,6 +2,7 @@ import type { BlePeripheral } from '../BleCentral';
 import { checkBlobHeader, FrameAssembler, type ReceivedCommand } from './VirtualFrames';
 import { VirtualP5Binding } from './VirtualP5Binding';
 import { versionOfModuleName, VirtualUpgrade, type UpgradeOutcome } from './VirtualUpgrade';
+import { VirtualRocker } from './VirtualRocker';
 import type { VirtualAdapterSnapshot } from './VirtualHandle.types';
 
 export interface VirtualAdapterOptions {
@@ -123,6 +124,8 @@ export class VirtualAdapter implements BlePeripheral {
   requestDrop: () => void = () => undefined;
   /** The 559 receiver and the upgrade faults. */
   readonly upgrade = new VirtualUpgrade();
+  /** The joystick-macro recorder and test slot. */
+  readonly rocker: VirtualRocker = new VirtualRocker(this);
 
   constructor(o: VirtualAdapterOptions) {
     const n = serial++;
@@ -163,6 +166,7 @@ export class VirtualAdapter implements BlePeripheral {
       this.mtu = 23;
       this.assembler.reset();
       this.upgrade.linkDown();
+      this.rocker.linkDown();
     }
   }
 
@@ -293,6 +297,9 @@ export class VirtualAdapter implements BlePeripheral {
         return;
       case 0xdc:
         this.storeMacroOrSmartKey(c);
+        return;
+      case 0xde: // joystick-macro edit mode, test and recording
+        this.rocker.onFrame(p);
         return;
       case 0xdd: // delete a smart key or joystick macro by slot, or every smart key
         if (p.length === 0) this.smartKeys.clear();
@@ -461,7 +468,9 @@ export class VirtualAdapter implements BlePeripheral {
    * other keys), then the all-released report after holdMs. Only while the app has key reports on.
    */
   pressKeys(codes: readonly number[], holdMs = 80): boolean {
-    if (!this.keyReports) return false;
+    // The test macro's hot key starts its playback whether or not key reports are on.
+    const played = this.rocker.keyAction(codes);
+    if (!this.keyReports) return played;
     const body = new Array<number>(9).fill(0);
     const keys: number[] = [];
     for (const code of codes) {

@@ -2,6 +2,7 @@ import type { VirtualAdapter } from './VirtualAdapter';
 import type { VirtualCentral } from './VirtualCentral';
 import type { VirtualHandle } from './VirtualHandle.types';
 import './VirtualMacros.types';
+import './VirtualRocker.types';
 import { bindSlot, recordSmartKey, reportSlots, slotTypes } from './VirtualMacros';
 
 /** The smart-key and joystick-macro side of the test handle. */
@@ -10,7 +11,14 @@ export function macroHandle(
   current: () => VirtualAdapter | null,
 ): Pick<
   VirtualHandle,
-  'storedSmartKey' | 'storedMacro' | 'macroSettings' | 'reportMacroSlots' | 'bindMacroSlot' | 'recordSmartKey'
+  | 'storedSmartKey'
+  | 'storedMacro'
+  | 'macroSettings'
+  | 'reportMacroSlots'
+  | 'bindMacroSlot'
+  | 'recordSmartKey'
+  | 'setRockerScript'
+  | 'rockerState'
 > {
   const linked = () => central.connectedAdapter();
   return {
@@ -38,6 +46,15 @@ export function macroHandle(
       const ok = bindSlot(a, bindKey, slot);
       if (ok) central.notifyChanged();
       return ok;
+    },
+    setRockerScript: (units) => {
+      for (const a of central.adapters) a.rocker.setScript(units);
+    },
+    rockerState: () => {
+      const r = linked()?.rocker;
+      return r
+        ? { editMode: r.editMode, test: r.test, recording: r.recording, stick: r.stick, sent: r.sent }
+        : null;
     },
     recordSmartKey: (records, holdMs = 104) => {
       const a = linked();
