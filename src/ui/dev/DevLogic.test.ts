@@ -1,12 +1,21 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllers } from '../../kit/controllers';
+import {
+  closeApp,
+  commandsSent,
+  FakeHome,
+  linkAdapter,
+  openApp,
+  settle as settleTurns,
+  storedGames,
+  storeGame,
+} from '../../../test/support/logicHarness';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
+import { Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
+import type { ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
 import { BleManager } from '../../protocol/BleManager';
 import { ModbusCRC } from '../../protocol/ModbusCRC';
 import { DbDataHelper } from '../../data/DbDataHelper';
@@ -18,12 +27,10 @@ import { Ckm } from '../../protocol/Ckm';
 import { Cmd } from '../../protocol/Cmd';
 import { AUTO_INCREMENT_ID } from '../../data/RecordUtils';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
-import { BleConstants } from '../../services/BleConstants';
 import { CloudConfigUploadDialog } from './CloudConfigUploadDialog';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { HttpUtil } from '../../services/HttpUtil';
-import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { SupportFuncConfig } from '../../services/SupportFuncConfig';
 import { DialogController } from '../../widget/dialog/DialogController';
@@ -40,50 +47,17 @@ let central: VirtualCentral;
 let adapter: VirtualAdapter;
 let logic: DevLogic;
 let dbName = '';
-let dbSerial = 0;
-
-class FakeHome extends Controller {
-  devPage = true;
-  isDevPage = () => this.devPage;
-  devVerUpdate = vi.fn();
-  switchStartPage = vi.fn();
-  switchGuidePage = vi.fn();
-  switchConnectedPage = vi.fn();
-  switchZhiLianPage = vi.fn();
-  switchPage = vi.fn();
-  getVersion = vi.fn();
-  newAppHint = vi.fn(() => Promise.resolve());
-  quitBleConnect = vi.fn();
-  go2SysOpenBleDialog = vi.fn();
-  go2Web = vi.fn(() => Promise.resolve());
-}
 
 async function link(name = 'TR410PRO_5C3D', consoleCode = 4): Promise<void> {
-  ConfigDynamic.mBleName = name;
-  await ConfigDynamic.initAssets();
-  Config.guidDev = consoleCode;
-  adapter = new VirtualAdapter({ name, rssi: -40, deviceType: consoleCode });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  const ok = await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
-  expect(ok).toBe(true);
-  expect(await ble.openNotify()).toBe(true);
-  BleManager.deviceType = consoleCode;
+  const linked = await linkAdapter(name, consoleCode);
+  ({ adapter, central } = linked);
+  expect(linked.connected).toBe(true);
+  expect(linked.notifying).toBe(true);
   central.sent.length = 0;
 }
 
 /** The commands the app wrote since the last clear, reassembled as the adapter took them. */
-function commands(): ReceivedCommand[] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const bytes = (f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16));
-    const r = a.push(bytes);
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out;
-}
+const commands = () => commandsSent(central);
 
 const is = (c: ReceivedCommand, cmd: number, payload?: readonly number[]) =>
   c.cmd === cmd && (payload === undefined || JSON.stringify(c.payload) === JSON.stringify(payload));
@@ -97,26 +71,8 @@ const slotOf = (blob: readonly number[]) => ({
   sub: (blob[4] >> 6) & 3,
 });
 
-async function settle(): Promise<void> {
-  // Replies of the virtual adapter and unawaited database writes land within a few turns; a loaded
-  // machine may need more of them, so there is room to spare.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function store(name: string, mainConfig: number, patch: Partial<GameBean> = {}): Promise<GameBean> {
-  const g = GameConfigUtils.initGameBean(name);
-  g.mainConfig = mainConfig;
-  Object.assign(g, patch);
-  await DbDataHelper.addGame(g);
-  return g;
-}
-
-async function storedGames(): Promise<GameBean[]> {
-  return [
-    ...((await DbDataHelper.getDevAsyncGameList()) ?? []),
-    ...((await DbDataHelper.getMineList()) ?? []),
-  ];
-}
+// A loaded machine may need more turns than the usual few, so there is room to spare.
+const settle = () => settleTurns(20);
 
 async function rewrite(): Promise<void> {
   logic.iniPopConfigData();
@@ -125,18 +81,7 @@ async function rewrite(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Messages.init('zh_CN');
-  BleConstants.init();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  DbDataHelper.closeForTests();
-  dbName = `dev-logic-${process.pid}-${++dbSerial}`;
-  await DbDataHelper.instance.init(dbName);
-  controllers.reset();
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  void nav.offAllNamed('/home');
-  controllers.put('HomeLogic', new FakeHome());
+  dbName = await openApp('dev-logic');
   logic = new DevLogic(new DevState());
   controllers.put('DevLogic', logic);
   vi.spyOn(HttpUtil, 'get').mockResolvedValue({
@@ -151,18 +96,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   Cmd.reset();
   Ckm._devType = 16;
-  Loading.dismiss();
-  Toast.clear();
   DialogController.reset();
-  GameConfigUtils.reset();
-  Config.reset();
-  ConfigDynamic.reset();
-  BleManager.reset();
-  controllers.reset();
-  nav.reset();
-  DbDataHelper.closeForTests();
-  indexedDB.deleteDatabase(dbName);
-  SpUtil.resetForTests();
+  closeApp(dbName);
 });
 
 // ---------------------------------------------------------------------------------------------------
@@ -278,9 +213,9 @@ describe('start-up rewrite', () => {
   });
 
   it('with slots 0 and 3 and one app-only configuration, writes slot 0 then 3 and not the app-only one', async () => {
-    const a = await store('A', 3);
-    const b = await store('B', 0);
-    const c = await store('C', -1);
+    const a = await storeGame('A', 3);
+    const b = await storeGame('B', 0);
+    const c = await storeGame('C', -1);
     void SpUtil.putInt(SpKeys.mainConfig, 3);
     await rewrite();
     const list = commands();
@@ -300,8 +235,8 @@ describe('start-up rewrite', () => {
     { stored: [-1, 0], sent: [0, 0, 0], why: 'no slot stored: the first on-board one' },
     { stored: [3, 2], sent: [0, 3, 0], why: 'slot 3 has no sub-configuration 2' },
   ])('switches the adapter to $sent when $why', async ({ stored, sent }) => {
-    await store('A', 0);
-    await store('B', 3);
+    await storeGame('A', 0);
+    await storeGame('B', 3);
     void SpUtil.putInt(SpKeys.mainConfig, stored[0]);
     void SpUtil.putInt(SpKeys.subConfig, stored[1]);
     await rewrite();
@@ -311,8 +246,8 @@ describe('start-up rewrite', () => {
   });
 
   it('reply 196 on the device screen stores type, slot and sub-configuration and tells the editor', async () => {
-    await store('A', 0);
-    await store('B', 1);
+    await storeGame('A', 0);
+    await storeGame('B', 1);
     await rewrite();
     const editor = Object.assign(new FakeHome(), { configSwitchCallback: vi.fn(), saveConfig: vi.fn() });
     controllers.put('EditConfigLogic', editor as never);
@@ -344,9 +279,9 @@ describe('configurations tab', () => {
   let c: GameBean;
 
   beforeEach(async () => {
-    a = await store('A', 0);
-    b = await store('B', 1);
-    c = await store('C', -1);
+    a = await storeGame('A', 0);
+    b = await storeGame('B', 1);
+    c = await storeGame('C', -1);
     await rewrite();
     a = logic.state.userConfigData[0];
     b = logic.state.userConfigData[1];

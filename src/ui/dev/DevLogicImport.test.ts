@@ -1,28 +1,28 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllers } from '../../kit/controllers';
+import {
+  closeApp,
+  commandsSent,
+  linkAdapter,
+  openApp,
+  settle as settleTurns,
+  storedGames,
+  storeGame,
+} from '../../../test/support/logicHarness';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
-import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
+import { Toast } from '../../kit/overlays';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
 import { Cmd } from '../../protocol/Cmd';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { DevConfigBean } from '../../data/DevConfigBean';
 import { GameBean } from '../../data/GameBean';
-import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { AUTO_INCREMENT_ID } from '../../data/RecordUtils';
-import { SpUtil } from '../../data/SpUtil';
-import { BleConstants } from '../../services/BleConstants';
-import { Config } from '../../services/Config';
 import { PRIVATE_SHARE } from '../../services/ConfigShareText';
-import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { EncryptUtils } from '../../services/EncryptUtils';
 import { HttpUtil } from '../../services/HttpUtil';
-import { Messages } from '../../services/Messages';
 import { DialogController } from '../../widget/dialog/DialogController';
 import { DevLogic } from './DevLogic';
 import { DevState } from './DevState';
@@ -36,56 +36,17 @@ const CMD_CONFIG = 200;
 let central: VirtualCentral;
 let logic: DevLogic;
 let dbName = '';
-let dbSerial = 0;
-
-class FakeHome extends Controller {
-  isDevPage = () => true;
-  devVerUpdate = vi.fn();
-  switchStartPage = vi.fn();
-  switchGuidePage = vi.fn();
-  switchConnectedPage = vi.fn();
-  switchZhiLianPage = vi.fn();
-  switchPage = vi.fn();
-  getVersion = vi.fn();
-  newAppHint = vi.fn(() => Promise.resolve());
-  quitBleConnect = vi.fn();
-  go2SysOpenBleDialog = vi.fn();
-  go2Web = vi.fn(() => Promise.resolve());
-}
 
 async function link(name: string): Promise<void> {
-  ConfigDynamic.mBleName = name;
-  await ConfigDynamic.initAssets();
-  Config.guidDev = 4;
-  const adapter = new VirtualAdapter({ name, rssi: -40, deviceType: 4 });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
-  expect(await ble.openNotify()).toBe(true);
-  BleManager.deviceType = 4;
+  const linked = await linkAdapter(name);
+  central = linked.central;
+  expect(linked.connected).toBe(true);
+  expect(linked.notifying).toBe(true);
 }
 
-function commands(): ReceivedCommand[] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const r = a.push((f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out;
-}
+const commands = () => commandsSent(central);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
-async function storedGames(): Promise<GameBean[]> {
-  return [
-    ...((await DbDataHelper.getDevAsyncGameList()) ?? []),
-    ...((await DbDataHelper.getMineList()) ?? []),
-  ];
-}
+const settle = () => settleTurns(5);
 
 /** A curve of n points on the diagonal. */
 const points = (n: number) => Array.from({ length: 2 * n }, (_v, i) => 1000 * (Math.floor(i / 2) + 1));
@@ -110,27 +71,8 @@ function incoming(shareType: number, configData: DevConfigBean[], patch: Partial
   return Object.assign(g, patch);
 }
 
-async function store(name: string, mainConfig: number, patch: Partial<GameBean> = {}): Promise<GameBean> {
-  const g = GameConfigUtils.initGameBean(name);
-  g.mainConfig = mainConfig;
-  Object.assign(g, patch);
-  await DbDataHelper.addGame(g);
-  return g;
-}
-
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Messages.init('zh_CN');
-  BleConstants.init();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  DbDataHelper.closeForTests();
-  dbName = `dev-import-${process.pid}-${++dbSerial}`;
-  await DbDataHelper.instance.init(dbName);
-  controllers.reset();
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  void nav.offAllNamed('/home');
-  controllers.put('HomeLogic', new FakeHome());
+  dbName = await openApp('dev-import');
   logic = new DevLogic(new DevState());
   controllers.put('DevLogic', logic);
   vi.spyOn(HttpUtil, 'get').mockResolvedValue({ statusCode: 200, headers: {}, data: {} });
@@ -140,18 +82,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   Cmd.reset();
   Ckm._devType = 16;
-  Loading.dismiss();
-  Toast.clear();
   DialogController.reset();
-  GameConfigUtils.reset();
-  Config.reset();
-  ConfigDynamic.reset();
-  BleManager.reset();
-  controllers.reset();
-  nav.reset();
-  DbDataHelper.closeForTests();
-  indexedDB.deleteDatabase(dbName);
-  SpUtil.resetForTests();
+  closeApp(dbName);
 });
 
 /** Loads the lists as the screen's start does, then forgets the frames of that rewrite. */
@@ -168,7 +100,7 @@ describe('import dispatch', () => {
   beforeEach(() => link('TR410_5C3D')); // 4 curve points, model id 10000
 
   it('type 0 from a 15-point model is added without a curve check, under a new id, without slot or hot key', async () => {
-    const local = await store('Mine', -1);
+    const local = await storeGame('Mine', -1);
     await screen();
     // The sender's record id is the local one's.
     const r = incoming(0, [config(0, points(15), points(15))], { id: local.id });
@@ -256,11 +188,11 @@ describe('curve import', () => {
       config(1, points(3), null),
       config(2, null, points(3)),
     ];
-    const onBoard = await store('Board', 0, { hinds: 1 | 4 });
+    const onBoard = await storeGame('Board', 0, { hinds: 1 | 4 });
     onBoard.configData = threeConfigs();
     await DbDataHelper.updateGamebean(onBoard);
-    const second = await store('Second', 1);
-    const appOnly = await store('Kept', -1, { hinds: 2 | 8, gameConfigType: 0 });
+    const second = await storeGame('Second', 1);
+    const appOnly = await storeGame('Kept', -1, { hinds: 2 | 8, gameConfigType: 0 });
     appOnly.configData = threeConfigs();
     await DbDataHelper.updateGamebean(appOnly);
     await screen();

@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllers } from '../../kit/controllers';
+import {
+  closeApp,
+  commandsSent,
+  linkAdapter,
+  openApp,
+  settle as settleTurns,
+} from '../../../test/support/logicHarness';
+import { controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
+import { Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
-import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
 import { Cmd } from '../../protocol/Cmd';
 import { ModbusCRC } from '../../protocol/ModbusCRC';
@@ -16,12 +19,7 @@ import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { MacroBean } from '../../data/MacroBean';
 import { SmartKeyBean } from '../../data/SmartKeyBean';
-import { SpUtil } from '../../data/SpUtil';
-import { BleConstants } from '../../services/BleConstants';
-import { Config } from '../../services/Config';
-import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { CopyUtils } from '../../services/CopyUtils';
-import { Messages } from '../../services/Messages';
 import { SMART_KEY_MARKER } from '../../services/MacroShareText';
 import '../../services/ReplyDispatcher';
 import { DialogController } from '../../widget/dialog/DialogController';
@@ -38,37 +36,11 @@ let central: VirtualCentral;
 let adapter: VirtualAdapter;
 let logic: DevLogic;
 let dbName = '';
-let dbSerial = 0;
 
-class FakeHome extends Controller {
-  isDevPage = () => true;
-  devVerUpdate = vi.fn();
-  switchStartPage = vi.fn();
-  switchGuidePage = vi.fn();
-  switchConnectedPage = vi.fn();
-  switchZhiLianPage = vi.fn();
-  switchPage = vi.fn();
-  getVersion = vi.fn();
-  newAppHint = vi.fn(() => Promise.resolve());
-  quitBleConnect = vi.fn();
-  go2SysOpenBleDialog = vi.fn();
-  go2Web = vi.fn(() => Promise.resolve());
-}
-
-function commands(): ReceivedCommand[] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const r = a.push((f.hex.match(/../g) ?? []).map((h) => parseInt(h, 16)));
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out;
-}
+const commands = () => commandsSent(central);
 const sent = () => commands().map((c) => [c.cmd, ...c.payload]);
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-}
+const settle = () => settleTurns(8);
 
 /** Confirms the next two-button question at once. */
 function confirmQuestions(): void {
@@ -118,31 +90,14 @@ async function macros(...list: MacroBean[]): Promise<MacroBean[]> {
 const roleOf = (payload: readonly number[]) => (payload[10] >> 4) & 3;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  Messages.init('zh_CN');
-  BleConstants.init();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  DbDataHelper.closeForTests();
-  dbName = `dev-macros-${process.pid}-${++dbSerial}`;
-  await DbDataHelper.instance.init(dbName);
-  controllers.reset();
-  nav.setRoutes([{ name: '/home', page: () => null }]);
-  void nav.offAllNamed('/home');
-  controllers.put('HomeLogic', new FakeHome());
+  dbName = await openApp('dev-macros');
   logic = new DevLogic(new DevState());
   controllers.put('DevLogic', logic);
   logic.iniPopConfigData();
-  ConfigDynamic.mBleName = 'TR410PRO_5C3D';
-  await ConfigDynamic.initAssets();
-  Config.guidDev = 4;
-  adapter = new VirtualAdapter({ name: 'TR410PRO_5C3D', rssi: -40, deviceType: 4 });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
-  expect(await ble.openNotify()).toBe(true);
-  BleManager.deviceType = 4;
+  const linked = await linkAdapter();
+  ({ adapter, central } = linked);
+  expect(linked.connected).toBe(true);
+  expect(linked.notifying).toBe(true);
   Ckm._devType = 4;
   central.sent.length = 0;
 });
@@ -151,18 +106,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   Cmd.reset();
   Ckm._devType = 16;
-  Loading.dismiss();
-  Toast.clear();
   DialogController.reset();
-  GameConfigUtils.reset();
-  Config.reset();
-  ConfigDynamic.reset();
-  BleManager.reset();
-  controllers.reset();
-  nav.reset();
-  DbDataHelper.closeForTests();
-  indexedDB.deleteDatabase(dbName);
-  SpUtil.resetForTests();
+  closeApp(dbName);
 });
 
 describe('smart keys: switch, delete, open', () => {
