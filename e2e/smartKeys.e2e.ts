@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
@@ -54,6 +55,20 @@ function expectedFrame(): number[] {
   return f;
 }
 
+/** Serious and critical accessibility violations, each with the elements it names and why. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Colours are measured once fades and slides have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const r = await new AxeBuilder({ page }).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
+
 test.describe('the smart-key editor, as a new player', () => {
   test.describe.configure({ timeout: 120_000 });
 
@@ -87,6 +102,7 @@ test.describe('the smart-key editor, as a new player', () => {
     await expect(editor(page).getByTestId('step-editor').getByRole('slider')).toHaveCount(1);
     await editor(page).getByTestId('step-editor').getByRole('button', { name: '+' }).click();
     await expect(cells(page).nth(1)).toHaveAccessibleName(/110ms/);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The hot key from the adapter's panel.
     await editor(page).getByRole('button', { name: '按键', exact: true }).click();
@@ -159,4 +175,33 @@ test.describe('the smart-key editor, as a new player', () => {
     await expect(cells(page)).toHaveCount(3);
     await expect(cells(page).nth(1)).toHaveAccessibleName(/104ms/);
   });
+});
+
+test('the step editors by kind: a button, a stick pad and a trigger pass the accessibility check', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto('/');
+  await connect(page);
+  await smartKeysTab(page);
+  await page.getByRole('button', { name: '前往添加' }).click();
+  await expect(editor(page)).toBeVisible();
+  const stepEditor = editor(page).getByTestId('step-editor');
+  await palette(page, 'A').click();
+  await cells(page).nth(0).click();
+  await expect(stepEditor.getByRole('radio', { name: '按下' })).toHaveAttribute('aria-checked', 'true');
+  expect(await seriousViolations(page)).toEqual([]);
+  await palette(page, 'LS').click();
+  await expect(stepEditor.getByTestId('rocker')).toBeVisible();
+  await stepEditor.getByRole('button', { name: 'Y+' }).click();
+  await expect(stepEditor.getByTestId('rocker-readout')).toHaveText('X:0  Y:1');
+  await expect(cells(page).nth(1)).toHaveAccessibleName(/1%/);
+  expect(await seriousViolations(page)).toEqual([]);
+  // Folded, the drawer shows only its top rows; opened again, all of them.
+  const drawer = page.getByTestId('smart-keys-palette');
+  const open = (await drawer.boundingBox())!.height;
+  await drawer.getByRole('button', { name: '宏动作编辑' }).click();
+  await expect.poll(async () => (await drawer.boundingBox())!.height).toBeCloseTo(open / 2, 0);
+  await drawer.getByRole('button', { name: '宏动作编辑' }).click();
+  await expect.poll(async () => (await drawer.boundingBox())!.height).toBeCloseTo(open, 0);
 });

@@ -13,7 +13,7 @@ import { sp, w } from '../kit/scale';
 import type { StepIcon } from '../protocol/ControllerContracts';
 import { GamepadMap } from '../protocol/GamepadMap';
 import type { MacroKeyBean2 } from '../protocol/MacroKeyBean2';
-import { accent, h, KitColors, plainButton } from './AppStyle';
+import { accentFill, h, KitColors, plainButton } from './AppStyle';
 import { AppIcon, iconArt } from './icons/AppIcon';
 import { DELAY_KEY, GridDragModel, type ItemController } from './GridDragModel';
 export { ItemController } from './GridDragModel';
@@ -102,7 +102,8 @@ function describe(step: MacroKeyBean2): string {
 
 const cellBox = (selected: boolean): CSSProperties => ({
   borderRadius: 6,
-  background: selected ? accent() : KitColors.input,
+  // The darker accent keeps the white value text readable.
+  background: selected ? accentFill() : KitColors.input,
 });
 
 interface Press {

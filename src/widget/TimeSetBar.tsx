@@ -10,6 +10,8 @@ export interface TimeSetBarProps {
   /** Milliseconds, 0..40000. */
   value: number;
   onChanged: (value: number) => void;
+  /** Accessible name of the slider. */
+  label?: string;
 }
 
 function RaisedGlyphButton({ glyph, label, onTap }: { glyph: number; label: string; onTap: () => void }) {
@@ -73,6 +75,7 @@ export function TimeSetBar(props: TimeSetBarProps) {
           step={10}
           value={value}
           valueText={`${String(value)} ms`}
+          label={props.label}
           onMove={(v) => {
             report(timeSnap(v));
           }}

@@ -317,6 +317,7 @@ function DynamicView({ step, logic }: { step: MacroKeyBean2; logic: SmartKeysLog
   if (step.key === -1)
     return (
       <TimeSetBar
+        label={t('延迟时间')}
         value={step.value}
         onChanged={(v) => {
           logic.setStepValue(step, v);
