@@ -136,7 +136,13 @@ describe('LoadListView paging', () => {
     expect(screen.getByTestId('refresh-header')).toBeTruthy();
     fireEvent.pointerUp(list, { pointerId: 2, clientY: 180 });
     expect(l.calls[1].page).toBe(1);
-    await l.calls[1].answer(['x']);
+    await l.calls[1].answer([]);
+    // A finger pulls through touch events.
+    fireEvent.touchStart(list, { touches: [{ clientY: 50 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 140 }] });
+    fireEvent.touchEnd(list, { touches: [], changedTouches: [{ clientY: 140 }] });
+    expect(l.calls[2].page).toBe(1);
+    await l.calls[2].answer(['x']);
     expect(l.rows()).toEqual(['0:x']);
     expect(screen.queryByText('nothing here')).toBeNull();
   });

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
+  type ReactNode,
+} from 'react';
 import { useTr } from '../kit/i18n';
 import { sp } from '../kit/scale';
 
@@ -207,10 +214,10 @@ export function LoadListView<T>(props: LoadListViewProps<T>): ReactNode {
       },
       start,
     );
-    // The first page after the first frame.
-    const frame = requestAnimationFrame(start);
+    // The first page once the first frame is committed; a timer, so a list in a tab that is not drawn loads too.
+    const first = setTimeout(start, 0);
     return () => {
-      cancelAnimationFrame(frame);
+      clearTimeout(first);
       controller._detach(start);
       model.dispose();
     };
@@ -230,7 +237,28 @@ export function LoadListView<T>(props: LoadListViewProps<T>): ReactNode {
     if (el && model.loaded && model.items.length > 0 && nearEnd(el)) void model.loadData();
   };
 
+  // Touch pulls come as touch events: the browser takes a finger's pan and cancels its pointer.
+  const touchY = useRef<number | null>(null);
+  const onTouchStart = (e: ReactTouchEvent<HTMLDivElement>) => {
+    if ((scrollRef.current?.scrollTop ?? 0) > 1 || model.refreshing || e.touches.length !== 1) return;
+    touchY.current = e.touches[0].clientY;
+  };
+  const onTouchMove = (e: ReactTouchEvent<HTMLDivElement>) => {
+    if (touchY.current === null || e.touches.length !== 1) return;
+    setPull(Math.max(0, Math.min(120, e.touches[0].clientY - touchY.current)));
+  };
+  const onTouchEnd = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const start = touchY.current;
+    if (start === null) return;
+    touchY.current = null;
+    const end = e.changedTouches.length > 0 ? e.changedTouches[0].clientY : start;
+    setPull(0);
+    if (end - start >= PULL_TRIGGER) props.controller.reset();
+  };
+
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // Fingers pull through the touch handlers.
+    if (e.pointerType === 'touch') return;
     if ((scrollRef.current?.scrollTop ?? 0) > 1 || model.refreshing) return;
     pullStart.current = { id: e.pointerId, y: e.clientY };
   };
@@ -261,6 +289,13 @@ export function LoadListView<T>(props: LoadListViewProps<T>): ReactNode {
       onPointerMove={onPointerMove}
       onPointerUp={endPull}
       onPointerCancel={endPull}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        touchY.current = null;
+        setPull(0);
+      }}
       style={{
         height: '100%',
         overflowY: 'auto',

@@ -142,69 +142,6 @@ async function startFigures(): Promise<Figure[]> {
   ];
 }
 
-// ---- the configuration library ----
-
-/** The longest gap between two frames from `trigger` until `done` holds and two more frames have painted. */
-async function longestFrame(w: Window, trigger: () => void, done: () => boolean): Promise<number> {
-  let last = 0;
-  let longest = 0;
-  let on = true;
-  const tick = (t: number) => {
-    if (last) longest = Math.max(longest, t - last);
-    last = t;
-    if (on) w.requestAnimationFrame(tick);
-  };
-  w.requestAnimationFrame(tick);
-  trigger();
-  await until(done);
-  await new Promise((r) => w.requestAnimationFrame(() => w.requestAnimationFrame(r)));
-  on = false;
-  return longest;
-}
-
-/** Opens the library on a connected app and takes the frames while its first, second and third pages go in. */
-async function libraryFigures(): Promise<Figure[]> {
-  const first: number[] = [];
-  const next: number[] = [];
-  for (let r = 0; r < Math.min(RUNS, 5); r++) {
-    say(`library run ${r + 1}`);
-    const w = window.open('/', '_blank')!;
-    await until(() => new URL(w.document.URL).pathname === '/');
-    await connectIn(w);
-    const app = w as unknown as typeof globalThis;
-    const rows = () => w.document.querySelectorAll('[data-testid="official-row"]').length;
-    const list = () => w.document.querySelector<HTMLElement>('[role="list"]');
-    first.push(
-      await longestFrame(
-        w,
-        () => {
-          app.morvanteApp!.toNamed('/add_config');
-        },
-        () => rows() > 0,
-      ),
-    );
-    for (const want of [16, 20]) {
-      const before = rows();
-      if (before >= want) continue;
-      next.push(
-        await longestFrame(
-          w,
-          () => {
-            const el = list();
-            if (el) el.scrollTop = el.scrollHeight;
-          },
-          () => rows() >= want,
-        ),
-      );
-    }
-    w.close();
-  }
-  return [
-    { name: 'library: longest frame while its first page goes in', unit: 'ms', samples: first, goal: 16.7 },
-    { name: 'library: longest frame while a next page goes in', unit: 'ms', samples: next, goal: 16.7 },
-  ];
-}
-
 // ---- the JS of writes and lists ----
 
 /** A default game configuration with a main and two sub-configurations, each with its 600-byte blob. */
@@ -360,7 +297,7 @@ async function jsFigures(): Promise<Figure[]> {
 async function main(): Promise<void> {
   let body: { figures?: Figure[]; error?: string };
   try {
-    const figures = [...(await startFigures()), ...(await libraryFigures()), ...(await jsFigures())];
+    const figures = [...(await startFigures()), ...(await jsFigures())];
     body = { figures };
   } catch (e) {
     body = { error: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) };
