@@ -16,7 +16,13 @@ async function lazyRoutes(page: Page): Promise<string[]> {
 }
 
 /** Pages that open only on something to edit; opened bare, they load and close themselves again. */
-const needsSubject = new Set(['/edit_config', '/light_set', '/custom_light', '/smart_mapping']);
+const needsSubject = new Set([
+  '/edit_config',
+  '/light_set',
+  '/custom_light',
+  '/smart_mapping',
+  '/mouse_expert_set',
+]);
 
 /** Opens a route by name on top and waits until its own page, not the loading canvas, is shown. */
 async function openAndSee(page: Page, name: string) {
