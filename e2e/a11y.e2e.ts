@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { seriousViolations } from './support/deviceRoad';
 
 const ROAD = { timeout: 15_000 };
 
@@ -11,20 +11,6 @@ async function openWith(page: Page, adapters: VirtualAdapterSpec[]): Promise<voi
     globalThis.morvanteVirtual?.setAdapters(list);
   }, adapters);
   await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-}
-
-/** Serious and critical violations only, each with the elements it names and why. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured once fades and slides have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
 }
 
 test.describe('accessibility', () => {

@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { adapterState, connectTo, ROAD } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const PS5 = 4;
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: PS5 }];
 
@@ -56,21 +55,6 @@ function storedGames(page: Page): Promise<StoredGame[]> {
   );
 }
 
-function adapterState(page: Page) {
-  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
-}
-
-/** Opens the app on the virtual adapter, with the PS5-plugged adapter in range, and connects to it. */
-async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-}
-
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 /** Modbus CRC-16 of bytes 2 to the end, as the blob's header carries it. */
@@ -89,7 +73,7 @@ test.describe('the device screen, as a new player', () => {
   }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER, { configs: false });
 
     // A fresh app: the default configuration, on the adapter's slot 0 and active.
     await expect(page.getByTestId('dev-page').getByTestId('console-name')).toHaveText('PS5');
@@ -158,7 +142,7 @@ test.describe('the device screen, as a new player', () => {
       .poll(async () => (await storedGames(page)).map((g) => g.gameName).sort())
       .toEqual(['Apex Pro', '官方通用配置']);
     await page.reload();
-    await connect(page);
+    await connectTo(page, ADAPTER, { configs: false });
     await expect(card(page, 'Apex Pro')).toBeVisible();
     await expect(page.getByRole('heading', { name: '板载(2/10)' })).toBeVisible();
     // The new adapter got both, and the slot that was active last time.

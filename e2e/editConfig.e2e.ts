@@ -1,9 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { adapterState, connectTo, seriousViolations } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const PS5 = 4;
 const KEY_A = 4;
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: PS5 }];
@@ -58,21 +56,6 @@ function storedGames(page: Page): Promise<StoredConfig[]> {
   );
 }
 
-function adapterState(page: Page) {
-  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
-}
-
-async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-  await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
-}
-
 const chip = (page: Page, text: string) => page.getByTestId('config-chip').filter({ hasText: text });
 
 /** "编辑" on the device screen's configuration. */
@@ -102,7 +85,7 @@ test.describe('the configuration editor, as a new player', () => {
   }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await expect(chip(page, '主配置')).toHaveAttribute('aria-current', 'true');
     await expect(page.getByRole('tab')).toHaveText(['鼠标', '开镜设置', '摇杆', '按键设置']);
@@ -143,7 +126,7 @@ test.describe('the configuration editor, as a new player', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('dev-page')).toBeVisible();
     await page.reload();
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await expect
       .poll(async () => (await adapterState(page))?.configs)
       .toEqual([
@@ -159,7 +142,7 @@ test.describe('the configuration editor, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await addSub(page, '跑');
     await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -183,7 +166,7 @@ test.describe('the configuration editor, as a new player', () => {
   test('a rename left unsaved is stored when the link drops', async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await addSub(page, '跑');
     await chip(page, '跑').focus();
@@ -199,7 +182,7 @@ test.describe('the configuration editor, as a new player', () => {
     await expect
       .poll(async () => (await storedGames(page))[0]?.subs.map((s) => s.configName))
       .toEqual([null, '冲']);
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await expect(chip(page, '冲')).toBeVisible();
   });
@@ -209,7 +192,7 @@ test.describe('the configuration editor, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await addSub(page, '跑');
     await page.getByRole('button', { name: '重置' }).click();
@@ -226,7 +209,7 @@ test.describe('the configuration editor, as a new player', () => {
   test('bad input changes nothing: an empty name, a fourth configuration', async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await page.getByTestId('config-chip').filter({ hasText: '添加子配置' }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
@@ -244,7 +227,7 @@ test.describe('the configuration editor, as a new player', () => {
   test('an official configuration saves through "保存本地配置" as the player\'s own', async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     // The stored configuration becomes an official one, as the configuration library would leave it.
     await page.evaluate(
       () =>
@@ -272,7 +255,7 @@ test.describe('the configuration editor, as a new player', () => {
         }),
     );
     await page.reload();
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     await page.getByRole('button', { name: '保存', exact: true }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '保存本地配置' });
@@ -295,20 +278,9 @@ test.describe('the configuration editor, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
-    const serious = async () => {
-      // Colours are measured once fades and slides have ended.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      const r = await new AxeBuilder({ page }).analyze();
-      return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-    };
+    const serious = () => seriousViolations(page);
     expect(await serious()).toEqual([]);
     await page.getByTestId('config-chip').filter({ hasText: '添加子配置' }).first().click();
     await expect(page.getByRole('dialog').getByRole('textbox', { name: '配置名称' })).toBeFocused();

@@ -1,9 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { adapterState, connectTo, seriousViolations } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const PS5 = 4;
 /** F9 and F10: keys no default mapping uses. */
 const KEY_F9 = 66;
@@ -11,10 +9,6 @@ const KEY_F10 = 67;
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: PS5 }];
 const DEFAULT_NAME = '官方通用配置';
 const FUN_MAP: readonly [number, number] = [77, 287];
-
-function adapterState(page: Page) {
-  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
-}
 
 function adapterBlob(page: Page): Promise<number[] | null> {
   return page.evaluate(() => globalThis.morvanteVirtual?.storedConfig(0, 0) ?? null);
@@ -57,17 +51,6 @@ function storedBlob(page: Page): Promise<number[]> {
   );
 }
 
-async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-  await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
-}
-
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('group', { name: DEFAULT_NAME, exact: true }).click();
   await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
@@ -104,7 +87,7 @@ test.describe('the editor tabs, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     const tab = await openTab(page, '鼠标');
     const before = await adapterBlob(page);
@@ -140,7 +123,7 @@ test.describe('the editor tabs, as a new player', () => {
   }) => {
     test.setTimeout(120_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     let tab = await openTab(page, '按键设置');
     const rowsBefore = await tab.getByTestId('key-map-row').count();
@@ -176,7 +159,7 @@ test.describe('the editor tabs, as a new player', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('dev-page')).toBeVisible();
     await page.reload();
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     tab = await openTab(page, '按键设置');
     await expect(tab.getByTestId('key-map-row').filter({ hasText: 'F9' })).toHaveCount(1);
@@ -201,7 +184,7 @@ test.describe('the editor tabs, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     const tab = await openTab(page, '开镜设置');
     await expect(tab.getByRole('button', { name: 'X +' })).toHaveCount(0);
@@ -230,7 +213,7 @@ test.describe('the editor tabs, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
     const tab = await openTab(page, '按键设置');
     const before = await adapterBlob(page);
@@ -267,20 +250,9 @@ test.describe('the editor tabs, as a new player', () => {
   }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openEditor(page);
-    const serious = async () => {
-      // Colours are measured once fades and slides have ended.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
-      const r = await new AxeBuilder({ page }).analyze();
-      return r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-    };
+    const serious = () => seriousViolations(page);
     let tab = await openTab(page, '开镜设置');
     await tab.getByRole('switch', { name: '同步鼠标设置' }).click();
     await expect(tab.getByRole('button', { name: 'X +' })).toBeVisible();

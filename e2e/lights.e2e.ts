@@ -1,19 +1,15 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { adapterState, connectTo, ROAD, seriousViolations } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const PS5 = 4;
 // The TR910 is the model with lights.
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'Goliath_5C3D', rssi: -48, deviceType: PS5 }];
 const DEFAULT_NAME = '官方通用配置';
 /** The light byte of a configuration blob. */
 const LIGHT = 39;
-
-function adapterState(page: Page) {
-  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
-}
+/** The page on top: the ones below it are hidden but still in the document. */
+const SHOWN = '.kit-page:not([hidden])';
 
 /** Byte 39 of the adapter's main blob of slot 0. */
 function adapterLight(page: Page): Promise<number | undefined> {
@@ -52,30 +48,6 @@ function storedLight(page: Page): Promise<number | undefined> {
   );
 }
 
-async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-  await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
-}
-
-/** Serious and critical accessibility violations of the page shown, once its fades have ended. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const r = await new AxeBuilder({ page }).include('.kit-page:not([hidden])').analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-}
-
 const lightPage = (page: Page) => page.locator('.kit-page[data-route="/light_set"]');
 const customPage = (page: Page) => page.locator('.kit-page[data-route="/custom_light"]');
 
@@ -101,10 +73,10 @@ test.describe('lights, as a new player', () => {
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openLights(page);
     expect(await adapterLight(page)).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, SHOWN)).toEqual([]);
     await lightPage(page).getByRole('button', { name: '七彩渐变', exact: true }).click();
     await expect.poll(() => adapterLight(page)).toBe(1);
     await expect(lightPage(page).getByRole('button', { name: '七彩渐变', exact: true })).toHaveAttribute(
@@ -115,7 +87,7 @@ test.describe('lights, as a new player', () => {
     await page.evaluate(() => globalThis.morvanteVirtual?.clearFrames());
     await editCustom(page, '自定义2');
     await expect.poll(() => frames(page)).toEqual(['a505f30100']);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, SHOWN)).toEqual([]);
 
     const custom = customPage(page);
     await custom.getByRole('button', { name: '呼吸', exact: true }).click();
@@ -174,7 +146,7 @@ test.describe('lights, as a new player', () => {
   }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openLights(page);
     await lightPage(page).getByRole('button', { name: '自定义3' }).click();
     await expect.poll(() => adapterLight(page)).toBe(8);
@@ -184,7 +156,7 @@ test.describe('lights, as a new player', () => {
     await expect.poll(() => storedLight(page)).toBe(8);
 
     await page.reload();
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await expect.poll(() => adapterLight(page), ROAD).toBe(8);
     await openLights(page);
     await expect(lightPage(page).getByRole('button', { name: '自定义3' })).toHaveAttribute(
@@ -207,7 +179,7 @@ test.describe('lights, as a new player', () => {
   test('a dropped link on the custom light editor saves the configuration being edited', async ({ page }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, ADAPTER);
     await openLights(page);
     await lightPage(page).getByRole('button', { name: '七彩神光', exact: true }).click();
     await expect.poll(() => adapterLight(page)).toBe(4);

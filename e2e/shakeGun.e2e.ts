@@ -1,9 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { connectTo, seriousViolations } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const KEY_A = 4;
 /** An adapter on a PC: console type 1 with flag 0. */
 const PC_ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 1, flag: 0 }];
@@ -12,16 +10,6 @@ const NOTICE = '抖抢功能需开启配置中的灵动映射，请确定灵动�
 
 function adapterJitter(page: Page) {
   return page.evaluate(() => globalThis.morvanteVirtual?.state()?.jitter ?? null);
-}
-
-async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, PC_ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
 }
 
 /** The device screen's jitter button; the notice shows and is closed. */
@@ -37,27 +25,13 @@ async function openJitter(page: Page): Promise<void> {
 const jitterSwitch = (page: Page) =>
   page.getByTestId('shake-gun-page').getByRole('switch', { name: '抖动辅助' });
 
-/** Serious and critical accessibility violations, each with the elements it names and why. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured once fades and slides have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
-}
-
 test.describe('jitter assist, as a new player on a PC', () => {
   test('sends the saved settings, takes a switch key, and "不保存" puts the saved ones back', async ({
     page,
   }) => {
     test.setTimeout(60_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, PC_ADAPTER, { configs: false });
     await page.evaluate(() => globalThis.morvanteVirtual?.clearFrames());
     await openJitter(page);
     await expect.poll(() => adapterJitter(page)).toEqual(DEFAULT_FRAME);
@@ -99,7 +73,7 @@ test.describe('jitter assist, as a new player on a PC', () => {
   }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, PC_ADAPTER, { configs: false });
     await openJitter(page);
     await page.getByRole('button', { name: '开关键' }).click();
     const dialog = page.getByRole('dialog');
@@ -121,7 +95,7 @@ test.describe('jitter assist, as a new player on a PC', () => {
     await expect(page.getByTestId('shake-gun-page')).toHaveCount(0);
 
     await page.reload();
-    await connect(page);
+    await connectTo(page, PC_ADAPTER, { configs: false });
     await openJitter(page);
     await expect(page.getByRole('button', { name: '开关键' })).toHaveText('A');
     await expect(page.getByText('范围34')).toBeVisible();

@@ -1,33 +1,16 @@
 import { test, expect, type Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { adapterState, connectTo, seriousViolations } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const KEY_A = 4;
 /** An adapter with per-sub-configuration flex mapping, on a PC: console type 1 with flag 0. */
 const PC_ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 1, flag: 0 }];
 const DEFAULT_NAME = '官方通用配置';
 
-function adapterState(page: Page) {
-  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
-}
-
 /** Configuration 0 of the adapter's first slot. */
 async function adapterBlob(page: Page): Promise<number[] | null> {
   const main = (await adapterState(page))?.configs[0]?.main ?? 0;
   return page.evaluate((m) => globalThis.morvanteVirtual?.storedConfig(m, 0) ?? null, main);
-}
-
-async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, PC_ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-  await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
 }
 
 /** The editor on the default configuration, then its flex tile. */
@@ -55,27 +38,13 @@ const flexSwitch = (page: Page) =>
 const customCard = (page: Page) => page.getByRole('region', { name: '自定义按键设置' });
 const toggleCard = (page: Page) => page.getByRole('region', { name: '灵动映射切换快捷键' });
 
-/** Serious and critical accessibility violations, each with the elements it names and why. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured once fades and slides have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
-}
-
 test.describe('flex mapping, as a new player on a PC', () => {
   test('switch, a direct key, a toggle key with its delay; saved with the editor over a reload', async ({
     page,
   }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, PC_ADAPTER);
     await openFlex(page);
 
     await expect(flexSwitch(page)).toHaveAttribute('aria-checked', 'true');
@@ -126,7 +95,7 @@ test.describe('flex mapping, as a new player on a PC', () => {
     await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
 
     await page.reload();
-    await connect(page);
+    await connectTo(page, PC_ADAPTER);
     await openFlex(page);
     await expect(flexSwitch(page)).toHaveAttribute('aria-checked', 'false');
     await expect(customCard(page).getByTestId('flex-key-chip')).toHaveText(['A']);
@@ -143,14 +112,14 @@ test.describe('flex mapping, as a new player on a PC', () => {
   test('a drop on this screen saves the edits, and they are back after a reconnect', async ({ page }) => {
     test.setTimeout(90_000);
     await page.goto('/');
-    await connect(page);
+    await connectTo(page, PC_ADAPTER);
     await openFlex(page);
     await customCard(page).getByRole('button', { name: '添加' }).click();
     await pressInDialog(page, KEY_A);
     await expect(customCard(page).getByTestId('flex-key-chip')).toHaveText(['A']);
     await page.evaluate(() => globalThis.morvanteVirtual?.dropLink());
     await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-    await connect(page);
+    await connectTo(page, PC_ADAPTER);
     await openFlex(page);
     await expect(customCard(page).getByTestId('flex-key-chip')).toHaveText(['A']);
   });

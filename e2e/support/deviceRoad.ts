@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { VirtualAdapterSpec } from '../../src/platform/ble/virtual/VirtualHandle.types';
+
+/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
+export const ROAD = { timeout: 15_000 };
+
+/** The virtual adapter's own view of itself. */
+export function adapterState(page: Page) {
+  return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
+}
+
+/**
+ * On the opened app: puts `adapters` in range, taps "添加" on the home and waits for the device screen;
+ * unless `configs` is false, also until the adapter holds a configuration.
+ */
+export async function connectTo(
+  page: Page,
+  adapters: VirtualAdapterSpec[],
+  { configs = true }: { configs?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
+  await page.evaluate((list) => {
+    globalThis.morvanteVirtual?.setAdapters(list);
+  }, adapters);
+  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+  if (configs) {
+    await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
+  }
+}
+
+/**
+ * Serious and critical accessibility violations of the page, or of the part `within` selects, each with
+ * the elements it names and why.
+ */
+export async function seriousViolations(page: Page, within?: string): Promise<string[]> {
+  // Colours are measured once fades and slides have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const axe = new AxeBuilder({ page });
+  const r = await (within === undefined ? axe : axe.include(within)).analyze();
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
