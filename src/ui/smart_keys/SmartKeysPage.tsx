@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
 import { useBackGuard, useEntry } from '../../kit/navigator';
@@ -211,6 +211,12 @@ export function SmartKeysPage() {
 
   const step = logic.selectedStep();
   const index = state.itemController.getCheckIndex();
+  // A new step list gets a new grid, which takes over the selection only while it renders: draw the
+  // step editor again once it has.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (state.itemController.getCheckIndex() !== index) redraw();
+  });
 
   return (
     <div
