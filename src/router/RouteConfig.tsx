@@ -93,6 +93,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
     'MouseExpertSetPage',
   ),
   '/smartKeys': lazyPage(() => import('../ui/smart_keys/SmartKeysPage'), 'SmartKeysPage'),
+  '/smart_rocker': lazyPage(() => import('../ui/smart_rocker/SmartRockerPage'), 'SmartRockerPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */
