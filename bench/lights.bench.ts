@@ -6,6 +6,7 @@ import { Messages } from '../src/services/Messages';
 import { CustomLightLogic } from '../src/ui/custom_light/CustomLightLogic';
 import { CustomLightState } from '../src/ui/custom_light/CustomLightState';
 import { CircularColorFinderState } from '../src/widget/circular_color_finder/CircularColorModel';
+import { median } from './editorRig';
 import type { Bench } from './harness';
 
 const MOVES = 200;
@@ -15,11 +16,6 @@ const SIZE = 228;
 let central: VirtualCentral;
 let adapter: VirtualAdapter;
 let drag = { medianMsPerMove: 0, maxWaiting: 0, lightFrames: 0, lastOnAdapter: false };
-
-function median(list: number[]): number {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-}
 
 /** The custom light editor open on slot 0, linked to a virtual adapter whose frames take airtime. */
 async function openEditor(): Promise<CustomLightLogic> {

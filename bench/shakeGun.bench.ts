@@ -1,20 +1,12 @@
-import { register } from 'node:module';
 import { VirtualAdapter } from '../src/platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../src/platform/ble/virtual/VirtualCentral';
 import { BleManager } from '../src/protocol/BleManager';
 import { Messages } from '../src/services/Messages';
 import type { ShakeGunLogic } from '../src/ui/shake_gun/ShakeGunLogic';
+import { loadStyleSheetsAsEmpty, median } from './editorRig';
 import type { Bench } from './harness';
 
-// The screen's key dialog brings style sheets along; Node gets them as empty modules.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      'export async function load(url, context, next) {' +
-        ' if (url.endsWith(".css")) return { format: "module", source: "", shortCircuit: true };' +
-        ' return next(url, context); }',
-    ),
-);
+loadStyleSheetsAsEmpty();
 
 const TAPS = 60;
 const AIRTIME_MS = 3;
@@ -24,11 +16,6 @@ const TAP_GAP_MS = 1;
 let central: VirtualCentral;
 let adapter: VirtualAdapter;
 let taps = { medianMsPerTap: 0, maxWaiting: 0, jitterFrames: 0, lastOnAdapter: false };
-
-function median(list: number[]): number {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-}
 
 /** Jitter assist open on the defaults, linked to a virtual adapter whose frames take airtime. */
 async function openScreen(): Promise<ShakeGunLogic> {
