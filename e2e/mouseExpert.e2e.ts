@@ -1,0 +1,64 @@
+import { test, expect, type Page } from '@playwright/test';
+import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+
+/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
+const ROAD = { timeout: 15_000 };
+const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 4 }];
+const DEFAULT_NAME = '官方通用配置';
+
+function adapterBlob(page: Page): Promise<number[] | null> {
+  return page.evaluate(() => globalThis.morvanteVirtual?.storedConfig(0, 0) ?? null);
+}
+
+async function openExpert(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
+  await page.evaluate((list) => {
+    globalThis.morvanteVirtual?.setAdapters(list);
+  }, ADAPTER);
+  await page.getByRole('button', { name: '添加' }).click();
+  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+  await expect
+    .poll(
+      async () => (await page.evaluate(() => globalThis.morvanteVirtual?.state()))?.configs.length ?? 0,
+      ROAD,
+    )
+    .toBeGreaterThan(0);
+  await page.getByRole('group', { name: DEFAULT_NAME, exact: true }).click();
+  await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
+  await page.getByRole('tab', { name: '鼠标' }).click();
+  await page.getByRole('button', { name: /高级设置/ }).click();
+  await expect(page.getByTestId('mouse-expert-page')).toBeVisible();
+}
+
+test.describe('mouse expert settings', () => {
+  test('"专业" shows the preview and "编辑", and the adapter gets the expert curve type', async ({
+    page,
+  }) => {
+    await openExpert(page);
+    await page.getByRole('radio', { name: '专业' }).click();
+    await expect(page.getByTestId('curve-preview')).toBeVisible();
+    await expect(page.getByRole('button', { name: '编辑', exact: true })).toBeVisible();
+    await expect.poll(async () => ((await adapterBlob(page))?.[5] ?? 0) & 1).toBe(1);
+    await page.getByRole('radio', { name: '简易' }).click();
+    await expect(page.getByTestId('curve-bend')).toBeVisible();
+    await expect.poll(async () => ((await adapterBlob(page))?.[5] ?? 1) & 1).toBe(0);
+  });
+
+  test('dead-zone "+" writes X, and Y with it while linked; unlinked only X', async ({ page }) => {
+    await openExpert(page);
+    const zone = page.getByTestId('dead-zone');
+    const before = await adapterBlob(page);
+    const x0 = before?.[31] ?? 0;
+    const y0 = before?.[33] ?? 0;
+    await zone.getByRole('button', { name: 'X: +' }).click();
+    await expect
+      .poll(async () => (await adapterBlob(page))?.slice(31, 34))
+      .toEqual([x0 + 1, expect.any(Number), y0 + 1]);
+    await zone.getByRole('button', { name: '同步编辑' }).click();
+    await zone.getByRole('button', { name: 'X: +' }).click();
+    await expect
+      .poll(async () => (await adapterBlob(page))?.slice(31, 34))
+      .toEqual([x0 + 2, expect.any(Number), y0 + 1]);
+  });
+});
