@@ -155,6 +155,7 @@ test('by keyboard alone: add, connect, a new configuration applied, renamed, and
   await page.keyboard.press('Enter');
   const choice = page.getByRole('dialog');
   await expect(choice).toBeVisible();
+  await expect.poll(() => choice.evaluate((d) => d.contains(document.activeElement))).toBe(true);
   await tabTo(page, choice.getByRole('button', { name: '自定义配置' }));
   await page.keyboard.press('Enter');
   const field = page.getByRole('textbox', { name: '配置名称' });
@@ -181,6 +182,7 @@ test('by keyboard alone: add, connect, a new configuration applied, renamed, and
   await expect(page.getByRole('menu')).toHaveCount(0);
   await expect(more).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: '编辑' })).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('menuitem', { name: '重命名' })).toBeFocused();
@@ -197,11 +199,13 @@ test('by keyboard alone: add, connect, a new configuration applied, renamed, and
   // Esc is back in a dialog too: the rename prompt closes without a change.
   await tabTo(page, card(page, 'Apex Pro').getByRole('button', { name: 'Apex Pro menu' }));
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('menuitem', { name: '编辑' })).toBeFocused();
   await page.keyboard.press('End');
   await expect(page.getByRole('menuitem').last()).toBeFocused();
   await page.keyboard.press('Home');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: '重命名' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('textbox', { name: '配置名称' })).toBeFocused();
   await page.keyboard.type('x');
