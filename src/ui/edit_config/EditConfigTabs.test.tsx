@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commandsSent, linkAdapter, settle as settleTurns } from '../../../test/support/logicHarness';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Controller, controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
 import { NavigatorHost, Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
-import { FrameAssembler, type ReceivedCommand } from '../../platform/ble/virtual/VirtualFrames';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
 import { CkmFunKey } from '../../protocol/CkmFunKey';
@@ -44,22 +44,10 @@ let central: VirtualCentral;
 let adapter: VirtualAdapter;
 let dev: FakeDev;
 
-function commands(): ReceivedCommand[] {
-  const a = new FrameAssembler();
-  const out: ReceivedCommand[] = [];
-  for (const f of central.sent) {
-    const r = a.push((f.hex.match(/../g) ?? []).map((x) => parseInt(x, 16)));
-    if (r.kind === 'complete') out.push(r.command);
-  }
-  return out;
-}
-
-const blobs = () => commands().filter((c) => c.cmd === CMD_CONFIG);
+const blobs = () => commandsSent(central).filter((c) => c.cmd === CMD_CONFIG);
 
 async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+  await act(() => settleTurns(6));
 }
 
 /** Indices where two blobs differ, the length and CRC left out. */
@@ -121,16 +109,7 @@ beforeEach(async () => {
   BleConstants.init();
   KeyMouseListenerState.reset();
   controllers.reset();
-  ConfigDynamic.mBleName = 'TR410PRO_5C3D';
-  await ConfigDynamic.initAssets();
-  Config.guidDev = 4;
-  adapter = new VirtualAdapter({ name: 'TR410PRO_5C3D', rssi: -40, deviceType: 4 });
-  central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
-  const ble = BleManager.reset(central);
-  BleManager.log = () => undefined;
-  await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve));
-  await ble.openNotify();
-  BleManager.deviceType = 4;
+  ({ adapter, central } = await linkAdapter());
   dev = new FakeDev();
   controllers.put('DevLogic', dev);
   nav.reset();
