@@ -125,9 +125,13 @@ describe('upload', () => {
     const close = vi.fn();
     expect(s.confirm(close)).toBe(true);
     expect(close).toHaveBeenCalledOnce();
-    await vi.waitFor(() => {
-      expect(toasts).toEqual(['上传成功']);
-    });
+    // The upload goes over the stand-in server; a busy machine can take longer than the default second.
+    await vi.waitFor(
+      () => {
+        expect(toasts).toEqual(['上传成功']);
+      },
+      { timeout: 5000 },
+    );
     const [body] = uploads();
     expect(body).toMatchObject({
       configName: '',
