@@ -75,7 +75,7 @@ test.describe('the device screen shows what the adapter confirmed', () => {
     await expect(card(page, '官方通用配置').getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     expect((await adapterState(page))?.mainConfig).toBe(0);
 
-    await page.evaluate(() => globalThis.morvanteVirtual?.delayNextReply(1500));
+    await page.evaluate(() => globalThis.morvanteVirtual?.delayNextReply(2000));
     await card(page, 'Apex').getByRole('switch').click();
     await expect(card(page, 'Apex')).toHaveAttribute('aria-busy', 'true');
     await expect(card(page, '官方通用配置').getByRole('switch')).toHaveAttribute('aria-checked', 'true');

@@ -67,7 +67,7 @@ export const MAIN_CONFIG_OFF = -2;
 /** How long a switch waits for the adapter to report the slot it applied. */
 export const APPLY_TIMEOUT_MS = 3000;
 /** How long a configuration just moved onto the adapter stays marked. */
-export const MARK_MS = 1500;
+export const MARK_MS = 2000;
 
 /** Longest name of a new custom configuration, and of a renamed one. */
 const NEW_NAME_MAX = 8;
