@@ -133,11 +133,15 @@ describe('recording', () => {
     logic.rockerRecordState([0xa5, 6, 0xde, 255, 6, 0]);
     expect(nav.isDialogOpen).toBe(false);
     expect(logic.state.macroState).toBe(6);
+    for (let i = 0; i < 5; i++) logic.rockerFrameData([0xa5, 12, 0xdf, 0, 0, 0x81, 0x02, 0, 0xce, 0, 0, 0]);
     logic.state.isLeftRocker = true;
     central.sent.length = 0;
     logic.recordButton();
     expect(frames()[0].startsWith('A5 10 DE 07 00 ')).toBe(true);
     expect(logic.state.tabBarData).toEqual([]);
+    // The stop keeps the samples for the finish report.
+    logic.rockerRecordState([0xa5, 6, 0xde, 255, 7, 0]);
+    expect(logic.state.avgMacroUnitData).toEqual(bars(20, 8));
   });
 
   it('is refused without a bind key and in test mode; nothing is sent', () => {

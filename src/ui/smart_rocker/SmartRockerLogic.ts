@@ -264,10 +264,14 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
     }
     if (!this._saveRule()) return;
     this.hotkeysHintDialog();
+    const stopping = s.macroState === RECORDING;
+    const samples = s.mMacroUnitData;
     this.chartReset();
+    // A stop keeps what was recorded: the finish report builds the bars from it.
+    if (stopping) s.mMacroUnitData = samples;
     GameConfigUtils.macroBeanAtt(s.mMacroBean);
     Cmd.setMacroId(TEST_MACRO_ID);
-    const action = s.macroState === RECORDING ? RECORD_FINISHED : RECORDING;
+    const action = stopping ? RECORD_FINISHED : RECORDING;
     BleManager.writeBlue(Cmd.macroCfgRecord([action, s.isLeftRocker ? 0 : 1, ...Cmd.macroAtt])).catch(log);
   }
 
