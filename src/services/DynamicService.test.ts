@@ -1,52 +1,33 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer } from '../../test/server/index';
 import '../../test/server/services';
 import { cloudStandIn, SESSION_COOKIE, type CloudFault, type CloudRequest } from '../../test/server/cloud';
-import { Loading, Toast } from '../kit/overlays';
+import { recordToasts, resetCloud, standInForFile } from '../../test/support/cloudHarness';
+import { Loading } from '../kit/overlays';
 import { CloudConfigBean } from '../data/CloudConfigBean';
 import { GameBean } from '../data/GameBean';
 import { OfficialConfigBean } from '../data/OfficialConfigBean';
 import { parseJsonMap } from '../data/JsonText';
 import { SpUtil } from '../data/SpUtil';
-import { MemoryStorageBackend, openKeyValueStore } from '../platform/storage/KeyValueStore';
 import gameText from '../data/fixtures/game_bean.json?raw';
 import { Config } from './Config';
-import { ConfigDynamic, MODELS } from './ConfigDynamic';
 import {
   DynamicService,
   type ConfigListRequest,
   type GameListRequest,
   type UploadRequest,
 } from './DynamicService';
-import { HttpUtil } from './HttpUtil';
 import { ServiceKeys, ServiceSettings } from './ServiceSettings';
 
-let server: Server;
-let base: string;
 let toasts: string[];
 
-beforeAll(async () => {
-  ({ server, base } = await startStandInServer());
-});
-afterAll(() => {
-  server.close();
-});
+const standInBase = standInForFile();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => {
-    toasts.push(t);
-  });
+  toasts = recordToasts();
   Loading.dismiss();
-  cloudStandIn.reset();
-  HttpUtil.reset();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  ServiceSettings.set(ServiceKeys.cloudBase, base);
-  Config.reset();
-  ConfigDynamic.supportFuncConfig = MODELS.TR410PRO.capabilities;
+  await resetCloud(standInBase());
 });
 
 function bean(): GameBean {

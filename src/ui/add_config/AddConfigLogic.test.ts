@@ -1,54 +1,33 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
 import { Base64 } from 'js-base64';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer } from '../../../test/server/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../test/server/services';
 import { cloudStandIn } from '../../../test/server/cloud';
+import { recordToasts, resetCloud, standInForFile } from '../../../test/support/cloudHarness';
 import { controllers } from '../../kit/controllers';
-import { Loading, Toast } from '../../kit/overlays';
+import { Loading } from '../../kit/overlays';
 import { CloudConfigBean } from '../../data/CloudConfigBean';
 import { GameBean } from '../../data/GameBean';
 import gameText from '../../data/fixtures/game_bean.json?raw';
 import { OfficialConfigBean } from '../../data/OfficialConfigBean';
-import { SpUtil } from '../../data/SpUtil';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
 import { Config } from '../../services/Config';
-import { ConfigDynamic, MODELS } from '../../services/ConfigDynamic';
+import { MODELS } from '../../services/ConfigDynamic';
 import { DeviceUtils } from '../../services/DeviceUtils';
-import { HttpUtil } from '../../services/HttpUtil';
 import { Messages } from '../../services/Messages';
-import { ServiceKeys, ServiceSettings } from '../../services/ServiceSettings';
 import { ADD_TOAST_DELAY_MS, AddConfigLogic, countText } from './AddConfigLogic';
 import { AddConfigState } from './AddConfigState';
 
-let server: Server;
-let base: string;
 let toasts: string[];
 let added: GameBean[];
 let accept: boolean;
 
-beforeAll(async () => {
-  ({ server, base } = await startStandInServer());
-});
-afterAll(() => {
-  server.close();
-});
+const standInBase = standInForFile();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => {
-    toasts.push(t);
-  });
+  toasts = recordToasts();
   Loading.dismiss();
-  cloudStandIn.reset();
-  HttpUtil.reset();
   DeviceUtils.reset();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  ServiceSettings.set(ServiceKeys.cloudBase, base);
-  Config.reset();
-  ConfigDynamic.supportFuncConfig = MODELS.TR410PRO.capabilities;
+  await resetCloud(standInBase());
   Messages.init('zh_CN');
   controllers.reset();
   added = [];

@@ -1,26 +1,18 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
 import { Base64 } from 'js-base64';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer } from '../../../test/server/index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../test/server/services';
 import { cloudStandIn } from '../../../test/server/cloud';
-import { Toast } from '../../kit/overlays';
+import { recordToasts, resetCloud, standInForFile } from '../../../test/support/cloudHarness';
 import { GameBean } from '../../data/GameBean';
 import gameText from '../../data/fixtures/game_bean.json?raw';
 import { parseJsonMap } from '../../data/JsonText';
-import { SpUtil } from '../../data/SpUtil';
-import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
 import { Config } from '../../services/Config';
-import { ConfigDynamic, MODELS } from '../../services/ConfigDynamic';
+import { MODELS } from '../../services/ConfigDynamic';
 import { DeviceUtils } from '../../services/DeviceUtils';
-import { HttpUtil } from '../../services/HttpUtil';
 import { Messages } from '../../services/Messages';
-import { ServiceKeys, ServiceSettings } from '../../services/ServiceSettings';
 import { _CloudConfigUploadDialogState, CloudConfigUploadDialog, MARK_MAX } from './CloudConfigUploadDialog';
 
-let server: Server;
-let base: string;
 let toasts: string[];
 
 const ICONS = {
@@ -30,26 +22,12 @@ const ICONS = {
   Fortnite: 'games/fortnite.png',
 };
 
-beforeAll(async () => {
-  ({ server, base } = await startStandInServer());
-});
-afterAll(() => {
-  server.close();
-});
+const standInBase = standInForFile();
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  toasts = [];
-  vi.spyOn(Toast, 'show').mockImplementation((t: string) => {
-    toasts.push(t);
-  });
-  cloudStandIn.reset();
-  HttpUtil.reset();
+  toasts = recordToasts();
   DeviceUtils.reset();
-  SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
-  await SpUtil.getInstance();
-  ServiceSettings.set(ServiceKeys.cloudBase, base);
-  Config.reset();
-  ConfigDynamic.supportFuncConfig = MODELS.TR410PRO.capabilities;
+  await resetCloud(standInBase());
   Messages.init('zh_CN');
   CloudConfigUploadDialog.gameIconMap = ICONS;
 });
