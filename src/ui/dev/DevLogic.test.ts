@@ -285,7 +285,7 @@ describe('configurations tab', () => {
     await rewrite();
     a = logic.state.userConfigData[0];
     b = logic.state.userConfigData[1];
-    c = logic.state.waitConfigData[0];
+    c = (await logic.wholeConfig(logic.state.waitConfigData[0]))!;
     central.sent.length = 0;
   });
 
@@ -552,6 +552,57 @@ describe('configurations tab', () => {
   });
 });
 
+describe('app-only configurations listed from their cards', () => {
+  it('stay cards until an action needs one; two actions at once get one whole record, in its place', async () => {
+    await store('A', 0);
+    const c = await store('C', -1);
+    await rewrite();
+    const [entry] = logic.state.waitConfigData;
+    expect(entry).not.toBeInstanceOf(GameBean);
+    expect([entry.id, entry.gameName, entry.mainConfig]).toEqual([c.id, 'C', -1]);
+    const [x, y] = await Promise.all([logic.wholeConfig(entry), logic.wholeConfig(entry)]);
+    expect(x).toBeInstanceOf(GameBean);
+    expect(y).toBe(x);
+    expect(logic.state.waitConfigData).toEqual([x]);
+    expect(x!.equals(c)).toBe(true);
+  });
+
+  it('switched on from its card: moves onto the adapter whole, and is stored whole in its slot', async () => {
+    const a = await store('A', 0);
+    const c = await store('C', -1, { enableKey: (225 << 8) | 4 });
+    await rewrite();
+    central.sent.length = 0;
+    logic.switchConfig(logic.state.waitConfigData[0], true);
+    await vi.waitFor(() => {
+      expect(logic.state.userConfigData.map((g) => g.id)).toEqual([a.id, c.id]);
+    });
+    expect(logic.state.waitConfigData).toEqual([]);
+    await settle();
+    const [write, ...more] = allOf(commands(), CMD.config);
+    expect(more).toEqual([]);
+    expect(slotOf(write[0].payload)).toEqual({ main: 1, sub: 0 });
+    expect([write[0].payload[332], write[0].payload[333]]).toEqual([225, 4]);
+    expect(adapter.snapshot().configs.map((x) => x.main)).toEqual([0, 1]);
+    const back = (await DbDataHelper.getGame(c.id))!;
+    c.mainConfig = 1;
+    expect(back.equals(c)).toBe(true);
+  });
+
+  it('a card whose record cannot be read stays listed and nothing is done with it', async () => {
+    await store('A', 0);
+    const c = await store('C', -1);
+    await rewrite();
+    const [entry] = logic.state.waitConfigData;
+    await DbDataHelper.removeGame5Id(c.id);
+    central.sent.length = 0;
+    logic.switchConfig(entry, true);
+    await settle();
+    expect(logic.state.waitConfigData).toEqual([entry]);
+    expect(logic.state.userConfigData).toHaveLength(1);
+    expect(allOf(commands(), CMD.config)).toEqual([]);
+  });
+});
+
 describe('new custom configuration', () => {
   it('is stored with its id before it is listed; a second confirm meanwhile adds nothing', async () => {
     await rewrite();
@@ -560,7 +611,9 @@ describe('new custom configuration', () => {
     const second = logic.confirmNewConfig('Mine', close);
     await Promise.all([first, second]);
     expect(close).toHaveBeenCalledTimes(1);
+    // A new one is listed whole, not as a card.
     const [g] = logic.state.waitConfigData;
+    if (!(g instanceof GameBean)) throw new Error('the new entry is a card');
     expect(g.gameName).toBe('Mine');
     expect(g.mainConfig).toBe(-1);
     expect(g.id).not.toBe(AUTO_INCREMENT_ID);

@@ -10,7 +10,8 @@ import { Ckm } from '../../protocol/Ckm';
 import { Cmd } from '../../protocol/Cmd';
 import { L } from '../../protocol/L';
 import { DbDataHelper } from '../../data/DbDataHelper';
-import type { GameBean } from '../../data/GameBean';
+import { GameBean } from '../../data/GameBean';
+import type { GameCard } from '../../data/GameCard';
 import type { MacroBean } from '../../data/MacroBean';
 import type { SmartKeyBean } from '../../data/SmartKeyBean';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
@@ -104,12 +105,12 @@ export function runningConsoleName(): string {
 }
 
 /** Whether two entries stand for the same stored configuration. */
-function sameRecord(a: GameBean, b: GameBean): boolean {
+function sameRecord(a: GameCard, b: GameCard): boolean {
   return a === b || (a.id !== AUTO_INCREMENT_ID && a.id === b.id);
 }
 
 /** Removes the entry itself (not an equal one) from a list; true when it was there. */
-function removeEntry(list: GameBean[], g: GameBean): boolean {
+function removeEntry<T>(list: T[], g: T): boolean {
   const i = list.indexOf(g);
   if (i < 0) return false;
   list.splice(i, 1);
@@ -319,7 +320,7 @@ export class DevLogic extends Controller implements DevLogicApi {
     if (onBoard === null) L.d('device screen: the database gave no on-board list');
     const user = onBoard ?? [];
     this.state.userConfigData = user;
-    const inApp = await DbDataHelper.getMineList();
+    const inApp = await DbDataHelper.getMineCards();
     if (run !== this.rewriteRun) return;
     if (inApp === null) L.d('device screen: the database gave no app-only list');
     this.state.waitConfigData = inApp ?? [];
@@ -550,16 +551,63 @@ export class DevLogic extends Controller implements DevLogicApi {
   }
 
   /** Whether the adapter runs the configuration by its last report, whatever the switch shows. */
-  isRunning(g: GameBean): boolean {
+  isRunning(g: GameCard): boolean {
     return g.mainConfig >= 0 && g.mainConfig === this.state.adapterMainConfig;
   }
 
   /** Whether the configuration is the active one. */
-  isActive(g: GameBean): boolean {
+  isActive(g: GameCard): boolean {
     return g.mainConfig === BleManager.mainConfig;
   }
 
-  configPopupMenuSelect(g: GameBean, entry: string, index: number): void {
+  /**
+   * The whole configuration of a listed entry, read from the database the first time an action needs it
+   * and put in the entry's place, so every later action works on that one object. Null when the record
+   * cannot be read (the entry stays listed as it was), or once the entry has left the lists.
+   */
+  async wholeConfig(c: GameCard): Promise<GameBean | null> {
+    if (c instanceof GameBean) return c;
+    let g: GameBean | null = null;
+    try {
+      g = await DbDataHelper.getGame(c.id);
+    } catch (e) {
+      log(e);
+    }
+    const s = this.state;
+    const i = s.waitConfigData.indexOf(c);
+    if (i < 0) {
+      // Another action loaded it meanwhile: that object stands for the record now.
+      const loaded = [...s.userConfigData, ...s.waitConfigData].find((o) => sameRecord(o, c));
+      return loaded instanceof GameBean ? loaded : null;
+    }
+    if (!g) {
+      L.d(`device screen: configuration ${String(c.id)} could not be read`);
+      return null;
+    }
+    s.waitConfigData[i] = g;
+    return g;
+  }
+
+  /** Runs an action on the whole configuration of a listed entry, at once when it is already whole. */
+  private withWhole(c: GameCard, act: (g: GameBean) => void): void {
+    if (c instanceof GameBean) {
+      act(c);
+      return;
+    }
+    this.wholeConfig(c)
+      .then((g) => {
+        if (g) act(g);
+      })
+      .catch(log);
+  }
+
+  configPopupMenuSelect(c: GameCard, entry: string, index: number): void {
+    this.withWhole(c, (g) => {
+      this.configMenuAction(g, entry, index);
+    });
+  }
+
+  private configMenuAction(g: GameBean, entry: string, index: number): void {
     switch (entry) {
       case tr('编辑'):
         if (g.mainConfig >= 0 && g.mainConfig <= this.maxMainConfigSize) void this.jump2EditConfig(g, index);
@@ -602,7 +650,13 @@ export class DevLogic extends Controller implements DevLogicApi {
     }
   }
 
-  switchConfig(g: GameBean, on: boolean): void {
+  switchConfig(c: GameCard, on: boolean): void {
+    this.withWhole(c, (g) => {
+      this.switchWhole(g, on);
+    });
+  }
+
+  private switchWhole(g: GameBean, on: boolean): void {
     if (g.mainConfig < 0) {
       if (this.state.userConfigData.length < this.maxMainConfigSize) void this.waitConfig2UserConfig(g);
       else this._gameReplace(g);
@@ -644,7 +698,7 @@ export class DevLogic extends Controller implements DevLogicApi {
   }
 
   /** Whether the card's switch waits for the adapter. */
-  isApplying(g: GameBean): boolean {
+  isApplying(g: GameCard): boolean {
     return g.mainConfig >= 0 && g.mainConfig === this.state.applyingSlot;
   }
 
@@ -802,7 +856,13 @@ export class DevLogic extends Controller implements DevLogicApi {
     return DynamicService.offUploadFromDevice(g);
   }
 
-  updateHotKeys(g: GameBean): void {
+  updateHotKeys(c: GameCard): void {
+    this.withWhole(c, (g) => {
+      this.hotKeyDialog(g);
+    });
+  }
+
+  private hotKeyDialog(g: GameBean): void {
     void this.popDialog(
       (close) =>
         InputKeyDialog({
@@ -1006,7 +1066,9 @@ export class DevLogic extends Controller implements DevLogicApi {
       { name: 'GameSelectDialog' },
     );
     if (k === undefined) return;
-    const t = choices.at(k);
+    const entry = choices.at(k);
+    if (!entry) return;
+    const t = await this.wholeConfig(entry);
     if (!t) return;
     const n = Math.min(t.configData.length, s.configData.length);
     const before = {

@@ -247,7 +247,9 @@ describe('curve import', () => {
     expect(logic.state.userConfigData).toHaveLength(2);
     const s = incoming(1, [config(0, hip, ads), config(1, ads, hip)], { hinds: 4 | 8, gameSet: '更灵敏' });
     await importInto(s, 2);
+    // The chosen entry was listed from its card and now stands as the whole configuration.
     const t = logic.state.waitConfigData[0];
+    if (!(t instanceof GameBean)) throw new Error('the entry is still a card');
     expect(t.id).toBe(appOnly.id);
     expect(t.configData.map((c) => [c.curve, c.kjCurve])).toEqual([
       [hip, ads],
@@ -265,6 +267,7 @@ describe('curve import', () => {
     await targets();
     await importInto(incoming(1, [config(0, null, null)], { hinds: null }), 2);
     const t = logic.state.waitConfigData[0];
+    if (!(t instanceof GameBean)) throw new Error('the entry is still a card');
     expect(t.hinds).toBe(2);
     expect(t.configData[0].curve).toEqual([5000, 5000, 10000, 10000, 15000, 15000, 20000, 20000]);
   });

@@ -5,7 +5,7 @@ import { useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
-import type { GameBean } from '../../data/GameBean';
+import type { GameCard } from '../../data/GameCard';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
@@ -165,7 +165,7 @@ function FunctionBar({ logic, state }: { logic: DevLogic; state: DevState }) {
   );
 }
 
-function ConfigMenuButton({ logic, g, index }: { logic: DevLogic; g: GameBean; index: number }) {
+function ConfigMenuButton({ logic, g, index }: { logic: DevLogic; g: GameCard; index: number }) {
   const ref = useRef<HTMLDivElement>(null);
   return (
     <div ref={ref} style={{ lineHeight: 0 }}>
@@ -193,7 +193,7 @@ function ConfigMenuButton({ logic, g, index }: { logic: DevLogic; g: GameBean; i
   );
 }
 
-function GameConfigItem({ logic, g, index }: { logic: DevLogic; g: GameBean; index: number }) {
+function GameConfigItem({ logic, g, index }: { logic: DevLogic; g: GameCard; index: number }) {
   const t = useTr();
   const busy = logic.isApplying(g);
   const marked = logic.state.marked === g;

@@ -1,5 +1,6 @@
 import { sp, w } from '../../kit/scale';
 import type { GameBean } from '../../data/GameBean';
+import type { GameCard } from '../../data/GameCard';
 import { CustomPopupMenuItem } from '../../widget/popup/CustomPopupMenuButton';
 
 /** Pages of the device screen's tabs, in the order their titles may appear. */
@@ -34,8 +35,11 @@ export class DevState {
   controller = new TabController(1);
   /** Configurations with a main slot on the adapter: by slot as loaded, then in order of addition. */
   userConfigData: GameBean[] = [];
-  /** Configurations kept only in the app (slot -1); new ones go to the head. */
-  waitConfigData: GameBean[] = [];
+  /**
+   * Configurations kept only in the app (slot -1); new ones go to the head. Listed from their cards: an
+   * entry becomes the whole configuration once an action needs it (`DevLogic.wholeConfig`).
+   */
+  waitConfigData: GameCard[] = [];
   devTabTitles: string[] = [];
   /** The tab pages, in title order. */
   devTabView: DevTabPage[] = [];

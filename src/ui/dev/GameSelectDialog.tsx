@@ -4,7 +4,7 @@ import { nav, useEntry } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { sp, w } from '../../kit/scale';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
-import type { GameBean } from '../../data/GameBean';
+import type { GameCard } from '../../data/GameCard';
 import { accent, KitColors, plainButton } from '../../widget/AppStyle';
 import { _clickView, DialogButtonDivider, DialogDivider } from '../../widget/dialog/DialogUtil';
 import { GameIconWidget } from '../../widget/GameIconWidget';
@@ -14,14 +14,14 @@ import { RadioView } from '../../widget/RadioView';
 export const SELECT_FOR_CURVE = 1;
 
 export interface GameSelectDialogProps {
-  gameList: readonly GameBean[];
+  gameList: readonly GameCard[];
   title: string;
   /** 1 for a curve import, 0 otherwise. */
   mode: number;
 }
 
 /** Whether a configuration can be marked in the given mode. */
-export function canSelect(g: GameBean, mode: number): boolean {
+export function canSelect(g: GameCard, mode: number): boolean {
   return mode !== SELECT_FOR_CURVE || g.gameConfigType !== 1;
 }
 
@@ -33,7 +33,7 @@ function GameSelectDialogView({ gameList, title, mode }: GameSelectDialogProps) 
     if (entry) nav.remove(entry.id, result);
     else nav.back(result);
   };
-  const _gameConfigItem = (i: number, g: GameBean) => {
+  const _gameConfigItem = (i: number, g: GameCard) => {
     const selectable = canSelect(g, mode);
     return (
       <button
