@@ -554,8 +554,8 @@ describe('configurations tab', () => {
 
 describe('app-only configurations listed from their cards', () => {
   it('stay cards until an action needs one; two actions at once get one whole record, in its place', async () => {
-    await store('A', 0);
-    const c = await store('C', -1);
+    await storeGame('A', 0);
+    const c = await storeGame('C', -1);
     await rewrite();
     const [entry] = logic.state.waitConfigData;
     expect(entry).not.toBeInstanceOf(GameBean);
@@ -568,8 +568,8 @@ describe('app-only configurations listed from their cards', () => {
   });
 
   it('switched on from its card: moves onto the adapter whole, and is stored whole in its slot', async () => {
-    const a = await store('A', 0);
-    const c = await store('C', -1, { enableKey: (225 << 8) | 4 });
+    const a = await storeGame('A', 0);
+    const c = await storeGame('C', -1, { enableKey: (225 << 8) | 4 });
     await rewrite();
     central.sent.length = 0;
     logic.switchConfig(logic.state.waitConfigData[0], true);
@@ -589,8 +589,8 @@ describe('app-only configurations listed from their cards', () => {
   });
 
   it('a card whose record cannot be read stays listed and nothing is done with it', async () => {
-    await store('A', 0);
-    const c = await store('C', -1);
+    await storeGame('A', 0);
+    const c = await storeGame('C', -1);
     await rewrite();
     const [entry] = logic.state.waitConfigData;
     await DbDataHelper.removeGame5Id(c.id);
