@@ -291,7 +291,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
       case RECORDING:
         this.dialogDismiss();
         s.macroState = RECORDING;
-        Toast.show(tr('录制开始'));
+        Toast.show('录制开始');
         this.update();
         break;
       case RECORD_FINISHED:
@@ -442,7 +442,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   }
 
   testModeHint(): void {
-    Toast.show(tr('请退出测试模式'));
+    Toast.show('请退出测试模式');
   }
 
   // ---- attributes ----
