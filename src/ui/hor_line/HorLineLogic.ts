@@ -1,0 +1,400 @@
+import { Controller, controllers } from '../../kit/controllers';
+import { tr } from '../../kit/i18n';
+import { nav } from '../../kit/navigator';
+import { Toast } from '../../kit/overlays';
+import { Ckm } from '../../protocol/Ckm';
+import type { HorLineLogicApi } from '../../protocol/ControllerContracts';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
+import { CircleBean } from '../../widget/CircleBean';
+import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { FocusNode } from '../../widget/FocusNode';
+import { TextEditingController } from '../../widget/TextEditingController';
+import type { HorLineState } from './HorLineState';
+import { ScreenMode } from './ScreenMode';
+
+export const MAX_V = 32767;
+/** Largest distance on either axis at which a touch still takes a point. */
+export const HIT = 25;
+export const DIALOG_W = 52;
+export const DIALOG_H = 82;
+export const X_ABOVE_NEXT = 'X轴不能高于下一个点';
+export const X_BELOW_PREV = 'X轴不能低于上一个点';
+export const NO_POINTS = '当前无任何点位';
+
+export interface Touch {
+  x: number;
+  y: number;
+}
+
+const clamp = (v: number) => Math.min(MAX_V, Math.max(0, v));
+
+function closerOfNext(): (() => void) & { bind: () => void } {
+  let id: number | undefined;
+  const close = (() => {
+    if (id !== undefined) nav.remove(id);
+  }) as (() => void) & { bind: () => void };
+  close.bind = () => {
+    id = nav.topId();
+  };
+  return close;
+}
+
+/** The curve editor: points added, dragged, typed and removed, each write sent to the adapter at once. */
+export class HorLineLogic extends Controller implements HorLineLogicApi {
+  readonly xController = new TextEditingController();
+  readonly yController = new TextEditingController();
+  readonly xFocus = new FocusNode();
+  readonly yFocus = new FocusNode();
+  /** False when no editor was open; the page then closes. */
+  opened = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(
+    readonly state: HorLineState,
+    private readonly args: unknown = null,
+    private readonly closeScreen: () => void = () => {
+      nav.back();
+    },
+  ) {
+    super();
+  }
+
+  private get editor() {
+    return controllers.findOrNull('EditConfigLogic');
+  }
+
+  private get dotSize(): number {
+    return ConfigDynamic.supportFuncConfigOrNull?.smartCurveDotSize ?? 4;
+  }
+
+  override onInit(): void {
+    const s = this.state;
+    const bean = this.editor?.state?.devConfigBean;
+    if (!bean) return;
+    this.opened = true;
+    s.devConfigBean = bean;
+    ScreenMode.lockLandscape();
+    const a = this.args as { isSight?: unknown } | null;
+    s.isSight = a?.isSight === true;
+    const list = (s.isSight ? bean.kjCurve : bean.curve) ?? [];
+    s.points = Ckm.arr2PointArr(list)
+      .filter((p) => p.x !== 0 || p.y !== 0)
+      .map((p) => new CircleBean(p.x, p.y));
+    s.originPoints = s.points.map((p) => ({ x: Math.trunc(p.dx), y: Math.trunc(p.dy) }));
+  }
+
+  override onClose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+    ScreenMode.leave();
+  }
+
+  private later(ms: number, run: () => void): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+
+  /** The canvas is laid out landscape whichever way the screen stands. */
+  getScInfo(width: number, height: number): void {
+    const s = this.state;
+    s.canvasWidth = s.maxCanvasWidth = Math.max(width, height);
+    s.canvasHeight = s.maxCanvasHeight = Math.min(width, height);
+    this.update();
+  }
+
+  toCanvas(p: CircleBean): Touch {
+    const s = this.state;
+    return { x: (p.dx / MAX_V) * s.canvasWidth, y: s.canvasHeight - (p.dy / MAX_V) * s.canvasHeight };
+  }
+
+  toCurve(t: Touch): Touch {
+    const s = this.state;
+    return { x: (t.x / s.canvasWidth) * MAX_V, y: MAX_V - (t.y / s.canvasHeight) * MAX_V };
+  }
+
+  onPanDown(t: Touch): void {
+    const s = this.state;
+    this.closeDialog();
+    s.touchPoint.setXY(t.x, t.y);
+    if (s.toolId === 1) {
+      this.addPoint(t);
+      this.curPoint(t);
+      this.showDialogXY();
+      this.sendPointCmd({ isStop: false });
+    } else if (s.toolId === 3) {
+      if (s.points.length === 0) {
+        Toast.show(NO_POINTS);
+        return;
+      }
+      this.curPoint(t);
+      this.removePoint();
+      this.sendPointCmd({ isStop: false });
+    } else {
+      this.curPoint(t);
+      this.showDialogXY();
+    }
+    this.update();
+  }
+
+  onPanUpdate(t: Touch): void {
+    const s = this.state;
+    if (s.toolId === 3 || s.selectIndex === -1) return;
+    s.touchPoint.setXY(t.x, t.y);
+    const p = s.points[s.selectIndex];
+    this.moveJudgment(p.dx, p.dy);
+    this.showDialogXY();
+    this.update();
+  }
+
+  onPanEnd(): void {
+    this.sendPointCmd({ isStop: true });
+  }
+
+  curPoint(t: Touch): void {
+    const s = this.state;
+    let best = -1;
+    let bx = Infinity;
+    let by = Infinity;
+    s.points.forEach((p, i) => {
+      const c = this.toCanvas(p);
+      const dx = Math.abs(c.x - t.x);
+      const dy = Math.abs(c.y - t.y);
+      if (dx < bx || (dx === bx && dy < by)) {
+        best = i;
+        bx = dx;
+        by = dy;
+      }
+    });
+    s.selectIndex = best !== -1 && bx <= HIT && by <= HIT ? best : -1;
+  }
+
+  addPoint(t: Touch): void {
+    const s = this.state;
+    const n = this.dotSize;
+    if (s.points.length >= n) {
+      this.later(0, () => {
+        Toast.show(`${tr('当前设备支持最大点数：')}${n}`);
+      });
+      return;
+    }
+    const c = this.toCurve(t);
+    const at = s.points.findIndex((p) => p.dx > c.x);
+    const bean = new CircleBean(c.x, c.y);
+    if (at === -1) s.points.push(bean);
+    else s.points.splice(at, 0, bean);
+  }
+
+  removePoint(): void {
+    const s = this.state;
+    if (s.selectIndex !== -1) s.points.splice(s.selectIndex, 1);
+    s.selectIndex = -1;
+  }
+
+  moveJudgment(x: number, y: number, { changeCur = false } = {}): void {
+    const s = this.state;
+    const i = s.selectIndex;
+    if (i === -1) return;
+    if (!changeCur && s.touchPoint.dx !== -1 && s.touchPoint.dy !== -1) {
+      const c = this.toCurve({ x: s.touchPoint.dx, y: s.touchPoint.dy });
+      x = c.x;
+      y = c.y;
+    }
+    x = clamp(x);
+    y = clamp(y);
+    const pts = s.points;
+    if (pts.length >= 2) {
+      let hint: string | null = null;
+      if (i + 1 < pts.length && x > pts[i + 1].dx) {
+        x = pts[i + 1].dx;
+        hint = X_ABOVE_NEXT;
+      } else if (i > 0 && x < pts[i - 1].dx) {
+        x = pts[i - 1].dx;
+        hint = X_BELOW_PREV;
+      }
+      if (hint && changeCur) {
+        const text = hint;
+        this.later(150, () => {
+          Toast.show(text);
+        });
+      }
+    }
+    this.xController.text = String(Math.trunc(x));
+    pts[i].setXY(x, y);
+    if (changeCur) {
+      const c = this.toCanvas(pts[i]);
+      s.touchPoint.setXY(c.x, c.y);
+    }
+    this.update();
+  }
+
+  /** The curve as written: at most the model's number of points, truncated. */
+  curveList(points: readonly { dx: number; dy: number }[]): number[] {
+    const out: number[] = [];
+    for (const p of points.slice(0, this.dotSize)) out.push(Math.trunc(p.dx), Math.trunc(p.dy));
+    return out;
+  }
+
+  private store(list: number[]): void {
+    const s = this.state;
+    const expert = controllers.findOrNull('MouseExpertSetLogic');
+    if (expert) expert.state.offsetData = list.slice();
+    if (s.isSight) s.devConfigBean.kjCurve = list;
+    else s.devConfigBean.curve = list;
+    this.editor?.configSyncDev?.();
+  }
+
+  sendPointCmd({ isStop = true } = {}): void {
+    const s = this.state;
+    if (isStop && s.selectIndex === -1) return;
+    this.store(this.curveList(s.points));
+    s.isChanged = true;
+  }
+
+  showDialogXY(): void {
+    const s = this.state;
+    if (s.points.length === 0) {
+      s.isEdit = false;
+      s.dialogShow = false;
+      this.update();
+      return;
+    }
+    s.dialogShow = true;
+    const { dx: tx, dy: ty } = s.touchPoint;
+    let left: number;
+    let top: number;
+    if (tx + DIALOG_W / 2 > s.canvasWidth) {
+      left = tx - 20 - DIALOG_W;
+      top = ty - DIALOG_H / 2;
+    } else if (tx < DIALOG_W / 2) {
+      left = tx + 20;
+      top = ty - DIALOG_H / 2;
+    } else {
+      left = tx - DIALOG_W / 2;
+      top = ty + DIALOG_H + 20 > s.canvasHeight ? ty - 20 - DIALOG_H : ty + 20;
+    }
+    s.dialogLeft = left + s.inset;
+    s.dialogTop = top + s.inset;
+    this.update();
+  }
+
+  closeDialog(): void {
+    this.xFocus.unfocus();
+    this.yFocus.unfocus();
+    this.state.isEdit = false;
+    this.update();
+  }
+
+  writePoint({ xt = true } = {}): void {
+    const s = this.state;
+    const p = s.points.at(s.selectIndex);
+    s.isEdit = true;
+    if (p && s.selectIndex !== -1) {
+      this.xController.text = String(Math.trunc(p.dx));
+      this.yController.text = String(Math.trunc(p.dy));
+    }
+    (xt ? this.xFocus : this.yFocus).requestFocus();
+    this.showDialogXY();
+  }
+
+  /** An empty field is ignored: the dialog stays in edit mode. */
+  confirmBtn(): void {
+    const s = this.state;
+    const xt = this.xController.text.trim();
+    const yt = this.yController.text.trim();
+    if (!/^[0-9]+$/.test(xt) || !/^[0-9]+$/.test(yt)) return;
+    if (s.points.length === 0) return;
+    this.moveJudgment(Number(xt), Number(yt), { changeCur: true });
+    this.showDialogXY();
+    s.isEdit = false;
+    this.xFocus.unfocus();
+    this.yFocus.unfocus();
+    this.update();
+    this.sendPointCmd({ isStop: false });
+  }
+
+  zoom({ isBig = true } = {}): void {
+    const s = this.state;
+    if (!isBig) {
+      if (s.inset > 60) {
+        Toast.show(tr('zoom_out_hint'));
+        return;
+      }
+      s.inset += 15;
+      s.canvasWidth -= 30;
+      s.canvasHeight -= 30;
+    } else {
+      if (s.inset <= 0) {
+        Toast.show(tr('zoom_in_hint'));
+        return;
+      }
+      s.inset = Math.max(0, s.inset - 15);
+      s.canvasWidth = Math.min(s.maxCanvasWidth, s.canvasWidth + 30);
+      s.canvasHeight = Math.min(s.maxCanvasHeight, s.canvasHeight + 30);
+    }
+    this.update();
+  }
+
+  resetPoint(): void {
+    const close = closerOfNext();
+    new DialogUtil({
+      title: tr('是否重置配置？'),
+      content: '',
+      barrierDismissible: true,
+      leftCallback: () => {
+        close();
+      },
+      rightCallback: () => {
+        close();
+        this.resetData();
+      },
+    }).showNoticeDialogWithTwoButtons();
+    close.bind();
+  }
+
+  resetData(): void {
+    const s = this.state;
+    this.store([...Ckm.defaultRawMajor]);
+    s.isChanged = true;
+    s.points = Ckm.arr2PointArr(Ckm.defaultRawMajor)
+      .filter((p) => p.x !== 0 || p.y !== 0)
+      .map((p) => new CircleBean(p.x, p.y));
+    s.selectIndex = -1;
+    s.toolId = -1;
+    s.touchPoint.setXY(-1, -1);
+    this.update();
+  }
+
+  exitDialog(): void {
+    if (!this.state.isChanged) {
+      this.closeScreen();
+      return;
+    }
+    const close = closerOfNext();
+    new DialogUtil({
+      title: tr('是否保存配置'),
+      content: '',
+      barrierDismissible: true,
+      leftCallback: () => {
+        close();
+        this.backData();
+      },
+      rightCallback: () => {
+        close();
+        this.closeScreen();
+      },
+    }).showNoticeDialogWithTwoButtons();
+    close.bind();
+  }
+
+  backData(): void {
+    this.store(this.curveList(this.state.originPoints.map((p) => ({ dx: p.x, dy: p.y }))));
+    this.closeScreen();
+  }
+
+  /** Reply 204: the adapter's mouse position in per cent of the canvas from its left and bottom edges. */
+  getCurMouse(x: number, y: number): void {
+    const s = this.state;
+    s.markerX = (x / 100) * s.canvasWidth;
+    s.markerY = s.canvasHeight - (y / 100) * s.canvasHeight;
+    this.update();
+  }
+}
