@@ -142,6 +142,111 @@ async function startFigures(): Promise<Figure[]> {
   ];
 }
 
+// ---- the configuration library ----
+
+/** One display frame at 60 Hz; a gap of one and a half frames or more is a frame that missed its turn. */
+const FRAME_MS = 1000 / 60;
+
+interface FrameFigures {
+  longest: number;
+  dropped: number;
+}
+
+/**
+ * The frames from `trigger` until `done` holds and two more frames have painted: the longest gap between
+ * two frames, and how many frames were dropped.
+ */
+async function framesWhile(w: Window, trigger: () => void, done: () => boolean): Promise<FrameFigures> {
+  let last = 0;
+  let longest = 0;
+  let dropped = 0;
+  let on = true;
+  const tick = (t: number) => {
+    if (last) {
+      const gap = t - last;
+      longest = Math.max(longest, gap);
+      if (gap >= FRAME_MS * 1.5) dropped += Math.round(gap / FRAME_MS) - 1;
+    }
+    last = t;
+    if (on) w.requestAnimationFrame(tick);
+  };
+  w.requestAnimationFrame(tick);
+  trigger();
+  await until(done);
+  await new Promise((r) => w.requestAnimationFrame(() => w.requestAnimationFrame(r)));
+  on = false;
+  return { longest, dropped };
+}
+
+/** Opens the library on a connected app and takes the frames while its first, second and third pages go in. */
+async function libraryFigures(): Promise<Figure[]> {
+  const first: FrameFigures[] = [];
+  const next: FrameFigures[] = [];
+  for (let r = 0; r < Math.min(RUNS, 5); r++) {
+    say(`library run ${r + 1}`);
+    const w = window.open('/', '_blank')!;
+    await until(() => new URL(w.document.URL).pathname === '/');
+    await connectIn(w);
+    // The device screen is mounted with home; wait until it is the one shown.
+    await until(
+      () => w.document.querySelector<HTMLElement>('[data-testid="dev-page"]')?.offsetParent,
+      30_000,
+    );
+    await sleep(1500);
+    const app = w as unknown as typeof globalThis;
+    const rows = () => w.document.querySelectorAll('[data-testid="official-row"]').length;
+    const list = () =>
+      w.document.querySelector('[data-testid="official-row"]')?.closest<HTMLElement>('[role="list"]');
+    const before = w.document.body.innerText.slice(0, 200);
+    first.push(
+      await framesWhile(
+        w,
+        () => {
+          app.morvanteApp!.toNamed('/add_config');
+        },
+        () => rows() > 0,
+      ).catch(() => {
+        throw new Error(`library: no first page; before: ${before}`);
+      }),
+    );
+    for (const want of [16, 20]) {
+      const before = rows();
+      if (before >= want) continue;
+      next.push(
+        await framesWhile(
+          w,
+          () => {
+            const el = list();
+            if (el) el.scrollTop = el.scrollHeight;
+          },
+          () => rows() >= want,
+        ),
+      );
+    }
+    w.close();
+  }
+  return [
+    {
+      name: 'library: frames dropped while its first page goes in',
+      unit: 'frames',
+      samples: first.map((f) => f.dropped),
+      goal: 0,
+    },
+    {
+      name: 'library: frames dropped while a next page goes in',
+      unit: 'frames',
+      samples: next.map((f) => f.dropped),
+      goal: 0,
+    },
+    {
+      name: 'library: longest gap between frames while a page goes in',
+      unit: 'ms',
+      samples: [...first, ...next].map((f) => f.longest),
+      note: 'one frame is 16.7 ms at 60 Hz',
+    },
+  ];
+}
+
 // ---- the JS of writes and lists ----
 
 /** A default game configuration with a main and two sub-configurations, each with its 600-byte blob. */
@@ -297,7 +402,7 @@ async function jsFigures(): Promise<Figure[]> {
 async function main(): Promise<void> {
   let body: { figures?: Figure[]; error?: string };
   try {
-    const figures = [...(await startFigures()), ...(await jsFigures())];
+    const figures = [...(await startFigures()), ...(await libraryFigures()), ...(await jsFigures())];
     body = { figures };
   } catch (e) {
     body = { error: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) };
