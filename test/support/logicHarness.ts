@@ -42,6 +42,18 @@ export class FakeHome extends Controller {
   go2Web = vi.fn(() => Promise.resolve());
 }
 
+/** The device screen as the editors see it: the stored list, every call recorded and doing nothing. */
+export class FakeDev extends Controller {
+  state: { userConfigData: GameBean[] } = { userConfigData: [] };
+  configSwitchCallback = vi.fn();
+  applyGameConfig = vi.fn();
+  bleRocker12Switch = vi.fn();
+  showDockMode = vi.fn();
+  iniPopConfigData = vi.fn();
+  getConfigList = vi.fn(() => Promise.resolve());
+  getMacroList = vi.fn(() => Promise.resolve());
+}
+
 let dbSerial = 0;
 
 /**

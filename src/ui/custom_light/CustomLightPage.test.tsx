@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDev } from '../../../test/support/logicHarness';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Controller, controllers } from '../../kit/controllers';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
 import { NavigatorHost, Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
-import type { GameBean } from '../../data/GameBean';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { BleConstants } from '../../services/BleConstants';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
@@ -15,17 +15,6 @@ import { LightSetPage } from '../light_set/LightSetPage';
 import { EditConfigLogic } from '../edit_config/EditConfigLogic';
 import { EditConfigState } from '../edit_config/EditConfigState';
 import { CustomLightPage } from './CustomLightPage';
-
-class FakeDev extends Controller {
-  state: { userConfigData: GameBean[] } = { userConfigData: [] };
-  configSwitchCallback = vi.fn();
-  applyGameConfig = vi.fn();
-  bleRocker12Switch = vi.fn();
-  showDockMode = vi.fn();
-  iniPopConfigData = vi.fn();
-  getConfigList = vi.fn(() => Promise.resolve());
-  getMacroList = vi.fn(() => Promise.resolve());
-}
 
 async function open(name: string, args?: unknown): Promise<void> {
   await act(async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDev } from '../../../test/support/logicHarness';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Controller, controllers } from '../../kit/controllers';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
 import { NavigatorHost, Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
@@ -17,17 +18,6 @@ import { EditConfigPage } from './EditConfigPage';
 
 const SHIFT = 225;
 const A = 4;
-
-class FakeDev extends Controller {
-  state: { userConfigData: GameBean[] } = { userConfigData: [] };
-  configSwitchCallback = vi.fn();
-  applyGameConfig = vi.fn();
-  bleRocker12Switch = vi.fn();
-  showDockMode = vi.fn();
-  iniPopConfigData = vi.fn();
-  getConfigList = vi.fn(() => Promise.resolve());
-  getMacroList = vi.fn(() => Promise.resolve());
-}
 
 let dev: FakeDev;
 

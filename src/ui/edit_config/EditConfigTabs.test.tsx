@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { commandsSent, linkAdapter, settle as settleTurns } from '../../../test/support/logicHarness';
+import {
+  FakeDev,
+  commandsSent,
+  linkAdapter,
+  settle as settleTurns,
+} from '../../../test/support/logicHarness';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Controller, controllers } from '../../kit/controllers';
+import { controllers } from '../../kit/controllers';
 import { nav } from '../../kit/navigator';
 import { NavigatorHost, Toast } from '../../kit/overlays';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
@@ -28,17 +33,6 @@ const SLOT = 1;
 const CMD_CONFIG = 200;
 /** Length and CRC: they change with every write. */
 const FRAME_BYTES = new Set([0, 1, 598, 599]);
-
-class FakeDev extends Controller {
-  state: { userConfigData: GameBean[] } = { userConfigData: [] };
-  configSwitchCallback = vi.fn();
-  applyGameConfig = vi.fn();
-  bleRocker12Switch = vi.fn();
-  showDockMode = vi.fn();
-  iniPopConfigData = vi.fn();
-  getConfigList = vi.fn(() => Promise.resolve());
-  getMacroList = vi.fn(() => Promise.resolve());
-}
 
 let central: VirtualCentral;
 let adapter: VirtualAdapter;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDev } from '../../../test/support/logicHarness';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Controller, controllers } from '../../kit/controllers';
+import { controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
 import { NavigatorHost, Toast } from '../../kit/overlays';
@@ -19,17 +20,6 @@ import { EditConfigState } from '../edit_config/EditConfigState';
 import { SmartMappingPage } from './SmartMappingPage';
 
 const PC = 1;
-
-class FakeDev extends Controller {
-  state: { userConfigData: GameBean[] } = { userConfigData: [] };
-  configSwitchCallback = vi.fn();
-  applyGameConfig = vi.fn();
-  bleRocker12Switch = vi.fn();
-  showDockMode = vi.fn();
-  iniPopConfigData = vi.fn();
-  getConfigList = vi.fn(() => Promise.resolve());
-  getMacroList = vi.fn(() => Promise.resolve());
-}
 
 /**
  * The editor on a configuration with one sub-configuration, `sub` selected, then flex mapping opened.
