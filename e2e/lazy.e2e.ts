@@ -22,6 +22,7 @@ const needsSubject = new Set([
   '/custom_light',
   '/smart_mapping',
   '/mouse_expert_set',
+  '/HorLinePage',
 ]);
 
 /** Opens a route by name on top and waits until its own page, not the loading canvas, is shown. */

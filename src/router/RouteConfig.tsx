@@ -88,6 +88,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/shake_gun': lazyPage(() => import('../ui/shake_gun/ShakeGunPage'), 'ShakeGunPage'),
   '/key_map': lazyPage(() => import('../ui/key_map/KeyMapPage'), 'KeyMapPage'),
   '/smart_mapping': lazyPage(() => import('../ui/smart_mapping/SmartMappingPage'), 'SmartMappingPage'),
+  '/HorLinePage': lazyPage(() => import('../ui/hor_line/HorLinePage'), 'HorLinePage'),
   '/mouse_expert_set': lazyPage(
     () => import('../ui/mouse_expert_set/MouseExpertSetPage'),
     'MouseExpertSetPage',

@@ -11,6 +11,7 @@ import { AlertView } from '../../widget/dialog/AlertView';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { InputFormatters } from '../../widget/InputFormatter';
 import { TextEditingController } from '../../widget/TextEditingController';
+import { ScreenMode } from '../hor_line/ScreenMode';
 import type { MouseExpertSetState } from './MouseExpertSetState';
 
 export const MOUSE_EXPERT_SET_ROUTE = '/mouse_expert_set';
@@ -112,6 +113,8 @@ export class MouseExpertSetLogic extends Controller {
       L.d('mouse expert settings: the curve editor is not available');
       return;
     }
+    // Full screen needs the tap itself; the editor gives it back on every way out.
+    ScreenMode.enter();
     await nav.toNamed(HOR_LINE_ROUTE, { isSight });
     // The curve editor may have replaced the bean's list.
     const s = this.state;
