@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
-import { adapterState, connectTo, ROAD } from './support/deviceRoad';
+import { adapterState, connectTo, ROAD, storedRows } from './support/deviceRoad';
 
 const PS5 = 4;
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: PS5 }];
@@ -16,43 +16,16 @@ interface StoredGame {
 }
 
 /** Every stored configuration, read straight from the app's database. */
-function storedGames(page: Page): Promise<StoredGame[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredGame[]>((resolve, reject) => {
-        const open = indexedDB.open('morvante');
-        open.onerror = () => {
-          reject(new Error('database not readable'));
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
-          read.onsuccess = () => {
-            const rows = read.result as {
-              id: number;
-              gameName: string;
-              mainConfig: number;
-              enableKey: number | null;
-              smartMapping: number | null;
-              smartMappingKey: number | null;
-              configData: { config: ArrayLike<number> | null }[];
-            }[];
-            db.close();
-            resolve(
-              rows.map((r) => ({
-                id: r.id,
-                gameName: r.gameName,
-                mainConfig: r.mainConfig,
-                enableKey: r.enableKey,
-                smartMapping: r.smartMapping,
-                smartMappingKey: r.smartMappingKey,
-                config: Array.from(r.configData[0]?.config ?? []),
-              })),
-            );
-          };
-        };
-      }),
-  );
+async function storedGames(page: Page): Promise<StoredGame[]> {
+  return (await storedRows(page)).map((r) => ({
+    id: r.id as number,
+    gameName: r.gameName as string,
+    mainConfig: r.mainConfig as number,
+    enableKey: r.enableKey as number | null,
+    smartMapping: r.smartMapping as number | null,
+    smartMappingKey: r.smartMappingKey as number | null,
+    config: r.configData[0]?.config ?? [],
+  }));
 }
 
 const card = (page: Page, name: string) => page.getByRole('group', { name, exact: true });

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
-import { adapterState, connectTo, seriousViolations } from './support/deviceRoad';
+import { adapterState, connectTo, seriousViolations, storedRows } from './support/deviceRoad';
 
 const PS5 = 4;
 const KEY_A = 4;
@@ -15,45 +15,17 @@ interface StoredConfig {
 }
 
 /** Every stored configuration, read straight from the app's database. */
-function storedGames(page: Page): Promise<StoredConfig[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredConfig[]>((resolve, reject) => {
-        const open = indexedDB.open('morvante');
-        open.onerror = () => {
-          reject(new Error('database not readable'));
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
-          read.onsuccess = () => {
-            const rows = read.result as {
-              gameName: string;
-              gameConfigType: number;
-              configData: {
-                subConfig: number | null;
-                configName: string | null;
-                enableKey: number | null;
-                config: ArrayLike<number> | null;
-              }[];
-            }[];
-            db.close();
-            resolve(
-              rows.map((r) => ({
-                gameName: r.gameName,
-                gameConfigType: r.gameConfigType,
-                subs: r.configData.map((c) => ({
-                  subConfig: c.subConfig,
-                  configName: c.configName,
-                  enableKey: c.enableKey,
-                })),
-                config0: Array.from(r.configData[0]?.config ?? []),
-              })),
-            );
-          };
-        };
-      }),
-  );
+async function storedGames(page: Page): Promise<StoredConfig[]> {
+  return (await storedRows(page)).map((r) => ({
+    gameName: r.gameName as string,
+    gameConfigType: r.gameConfigType as number,
+    subs: r.configData.map((c) => ({
+      subConfig: c.subConfig as number | null,
+      configName: c.configName as string | null,
+      enableKey: c.enableKey as number | null,
+    })),
+    config0: r.configData[0]?.config ?? [],
+  }));
 }
 
 const chip = (page: Page, text: string) => page.getByTestId('config-chip').filter({ hasText: text });

@@ -1,6 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
-import { adapterState, connectTo, seriousViolations } from './support/deviceRoad';
+import { adapterState, connectTo, seriousViolations, storedRows } from './support/deviceRoad';
 
 const PS5 = 4;
 /** F9 and F10: keys no default mapping uses. */
@@ -30,25 +30,8 @@ async function adapterRecords(page: Page): Promise<number[][]> {
 }
 
 /** The main configuration's stored blob, straight from the app's database. */
-function storedBlob(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open('morvante');
-        open.onerror = () => {
-          reject(new Error('database not readable'));
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
-          read.onsuccess = () => {
-            const rows = read.result as { configData: { config: ArrayLike<number> | null }[] }[];
-            db.close();
-            resolve(Array.from(rows[0]?.configData[0]?.config ?? []));
-          };
-        };
-      }),
-  );
+async function storedBlob(page: Page): Promise<number[]> {
+  return (await storedRows(page))[0]?.configData[0]?.config ?? [];
 }
 
 async function openEditor(page: Page): Promise<void> {

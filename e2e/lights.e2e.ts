@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
-import { adapterState, connectTo, ROAD, seriousViolations } from './support/deviceRoad';
+import { adapterState, connectTo, ROAD, seriousViolations, storedRows } from './support/deviceRoad';
 
 const PS5 = 4;
 // The TR910 is the model with lights.
@@ -26,26 +26,8 @@ async function lightFrames(page: Page): Promise<string[]> {
 }
 
 /** Byte 39 of configuration 0 of the stored configuration, read straight from the app's database. */
-function storedLight(page: Page): Promise<number | undefined> {
-  return page.evaluate(
-    (i) =>
-      new Promise<number | undefined>((resolve, reject) => {
-        const open = indexedDB.open('morvante');
-        open.onerror = () => {
-          reject(new Error('database not readable'));
-        };
-        open.onsuccess = () => {
-          const db = open.result;
-          const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
-          read.onsuccess = () => {
-            const rows = read.result as { configData: { config: ArrayLike<number> | null }[] }[];
-            db.close();
-            resolve(rows[0]?.configData[0]?.config?.[i]);
-          };
-        };
-      }),
-    LIGHT,
-  );
+async function storedLight(page: Page): Promise<number | undefined> {
+  return (await storedRows(page))[0]?.configData[0]?.config?.[LIGHT];
 }
 
 const lightPage = (page: Page) => page.locator('.kit-page[data-route="/light_set"]');

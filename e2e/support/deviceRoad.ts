@@ -48,3 +48,41 @@ export async function seriousViolations(page: Page, within?: string): Promise<st
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
 }
+
+/** One stored configuration as the app's database holds it, its blobs as plain lists. */
+export interface StoredRow {
+  configData: ({ config: number[] | null } & Record<string, unknown>)[];
+  [field: string]: unknown;
+}
+
+/** Every stored configuration, read straight from the app's database. */
+export function storedRows(page: Page): Promise<StoredRow[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredRow[]>((resolve, reject) => {
+        const open = indexedDB.open('morvante');
+        open.onerror = () => {
+          reject(new Error('database not readable'));
+        };
+        open.onsuccess = () => {
+          const db = open.result;
+          const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
+          read.onsuccess = () => {
+            const rows = read.result as (Record<string, unknown> & {
+              configData: (Record<string, unknown> & { config?: ArrayLike<number> | null })[];
+            })[];
+            db.close();
+            resolve(
+              rows.map((r) => ({
+                ...r,
+                configData: r.configData.map((c) => ({
+                  ...c,
+                  config: c.config ? Array.from(c.config) : null,
+                })),
+              })),
+            );
+          };
+        };
+      }),
+  );
+}
