@@ -90,4 +90,20 @@ describe('SmartRockerPage', () => {
     });
     expect(screen.queryByTestId('test-mode-shield')).toBeNull();
   });
+
+  it('selects bars by keyboard: Enter one, Shift+Enter the run up to another', () => {
+    const m = stored(0, 1);
+    m.macroUnitData = rocker2rockerArr(Array.from({ length: 6 }, () => new RockerUnitBean(0, -50, 200, 1)));
+    open(m);
+    act(() => {
+      fireEvent.keyDown(screen.getByTestId('rocker-bar-1'), { key: 'Enter' });
+    });
+    act(() => {
+      fireEvent.keyDown(screen.getByTestId('rocker-bar-4'), { key: 'Enter', shiftKey: true });
+    });
+    const selected = [0, 1, 2, 3, 4, 5].map((i) =>
+      screen.getByTestId(`rocker-bar-${i}`).getAttribute('aria-pressed'),
+    );
+    expect(selected).toEqual(['false', 'true', 'true', 'true', 'true', 'false']);
+  });
 });

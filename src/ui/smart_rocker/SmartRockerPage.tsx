@@ -460,6 +460,22 @@ function BarChart({ state, logic, width, height }: Props & { width: number; heig
               data-testid={`rocker-bar-${i}`}
               data-index={i}
               data-selected={e.borderWidth === 2}
+              role="button"
+              tabIndex={0}
+              aria-label={`${i + 1}`}
+              aria-pressed={e.borderWidth === 2}
+              onKeyDown={(k) => {
+                // Enter selects the bar alone; with Shift it extends the run to it, as a long-press drag does.
+                if (k.key !== 'Enter' && k.key !== ' ') return;
+                k.preventDefault();
+                if (k.shiftKey) {
+                  logic.lineChartEvent1('longMove', i);
+                  logic.lineChartEvent1('longEnd', i);
+                } else {
+                  logic.lineChartEvent1('down', i);
+                  logic.lineChartEvent1('up', i);
+                }
+              }}
               x={left}
               width={bw}
               style={{ y: y(e.height), height: plotH - y(e.height), transition: 'y 150ms, height 150ms' }}
