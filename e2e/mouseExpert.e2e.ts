@@ -61,4 +61,53 @@ test.describe('mouse expert settings', () => {
       .poll(async () => (await adapterBlob(page))?.slice(31, 34))
       .toEqual([x0 + 2, expect.any(Number), y0 + 1]);
   });
+
+  test('the curve editor: a point added and dragged reaches the adapter, the marker follows 204, "退出" keeps it', async ({
+    page,
+  }) => {
+    await openExpert(page);
+    await page.getByRole('radio', { name: '专业' }).click();
+    await expect(page.getByTestId('curve-preview').locator('[data-curve="point"]')).toHaveCount(4);
+    const curveBytes = async () => {
+      const b = await adapterBlob(page);
+      return b ? [...b.slice(15, 31), ...b.slice(288, 332)] : [];
+    };
+    const before = await curveBytes();
+    // The phone turned: the browser gives no lock here, so the viewport itself stands landscape.
+    await page.setViewportSize({ width: 812, height: 375 });
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    const canvas = page.getByTestId('hor-line-canvas');
+    await expect(canvas).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = await canvas.boundingBox();
+        return box ? box.width > box.height && box.width > 0 : false;
+      })
+      .toBe(true);
+    await expect(page.getByRole('note')).toHaveCount(0);
+    await page.getByRole('button', { name: '折线' }).click();
+    await expect(page.getByRole('button', { name: '折线' })).toHaveAttribute('aria-pressed', 'true');
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await expect(canvas.locator('[data-curve="selected"]')).toHaveCount(1);
+    await expect.poll(curveBytes).not.toEqual(before);
+    const added = await curveBytes();
+    await page.getByRole('button', { name: '折线' }).click();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.3, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(curveBytes).not.toEqual(added);
+
+    await page.evaluate(() => globalThis.morvanteVirtual?.moveMouse(25, 75));
+    const marker = page.getByTestId('hor-line-marker');
+    await expect
+      .poll(async () => Number(await marker.getAttribute('data-x')))
+      .toBeCloseTo(box.width * 0.25, 0);
+
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('hor-line-page')).toHaveCount(0);
+    await expect(page.getByTestId('curve-preview').locator('[data-curve="point"]')).toHaveCount(5);
+  });
 });

@@ -458,6 +458,12 @@ export class VirtualAdapter implements BlePeripheral {
     this.send(0xcb, this.jitter.slice(3, 8));
   }
 
+  /** The player moved the mouse: the adapter reports the position in per cent (reply 0xCC). */
+  moveMouse(x: number, y: number): void {
+    this.mouseXY = [x & 0xff, y & 0xff];
+    this.send(0xcc, this.mouseXY);
+  }
+
   setDockMode(mode: number): void {
     this.dockMode = mode;
     this.send(0xed, [mode]);

@@ -428,6 +428,14 @@ export class VirtualCentral implements BleCentral {
     return true;
   }
 
+  moveMouse(x: number, y: number): boolean {
+    const a = this.connectedAdapter();
+    if (!a) return false;
+    a.moveMouse(x, y);
+    this.changed();
+    return true;
+  }
+
   setDockMode(mode: number): boolean {
     const a = this.connectedAdapter();
     if (!a) return false;

@@ -32,6 +32,7 @@ export function virtualHandle(central: VirtualCentral): VirtualHandle {
     pressKeys: (codes, holdMs) => central.pressKeys(codes, holdMs),
     pressJitterKey: () => central.pressJitterKey(),
     setDockMode: (mode) => central.setDockMode(mode),
+    moveMouse: (x, y) => central.moveMouse(x, y),
     activateSubConfig: (sub) => central.activateSubConfig(sub),
     setWriteAirtime: (ms) => {
       central.setWriteAirtime(ms);

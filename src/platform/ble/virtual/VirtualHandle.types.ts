@@ -81,6 +81,8 @@ export interface VirtualHandle {
    * (reply 0xCB, low nibble of byte 3 = 1 on, 0 off); false without a link.
    */
   pressJitterKey(): boolean;
+  /** Reports a mouse position in per cent of x and y (reply 0xCC); false without a link. */
+  moveMouse(x: number, y: number): boolean;
   /** Reports a docking mode (reply 0xED; 1 shows the docking dialog). */
   setDockMode(mode: number): boolean;
   /** Drops the link from the adapter's side. */
