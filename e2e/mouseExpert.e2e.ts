@@ -110,4 +110,71 @@ test.describe('mouse expert settings', () => {
     await expect(page.getByTestId('hor-line-page')).toHaveCount(0);
     await expect(page.getByTestId('curve-preview').locator('[data-curve="point"]')).toHaveCount(5);
   });
+
+  test('"不保存" in the editor puts the stored curve back on the adapter', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openExpert(page);
+    await page.getByRole('radio', { name: '专业' }).click();
+    const curveBytes = async () => {
+      const b = await adapterBlob(page);
+      return b ? [...b.slice(15, 31), ...b.slice(288, 332)] : [];
+    };
+    const stored = await curveBytes();
+    await page.setViewportSize({ width: 812, height: 375 });
+    const addPoint = async () => {
+      await page.getByRole('button', { name: '编辑', exact: true }).click();
+      const canvas = page.getByTestId('hor-line-canvas');
+      await expect.poll(async () => ((await canvas.boundingBox())?.width ?? 0) > 400).toBe(true);
+      await page.getByRole('button', { name: '折线' }).click();
+      const box = (await canvas.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+      await expect.poll(curveBytes).not.toEqual(stored);
+    };
+    await addPoint();
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.goBack();
+    await page.goBack();
+    const question = page.getByRole('dialog').filter({ hasText: '是否保存配置' });
+    await question.getByRole('button', { name: '不保存' }).click();
+    await expect(page.getByTestId('dev-page')).toBeVisible();
+    await expect.poll(curveBytes).toEqual(stored);
+  });
+
+  test('a drop in the curve editor stores the curve and gives the screen back', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openExpert(page);
+    await page.getByRole('radio', { name: '专业' }).click();
+    await page.setViewportSize({ width: 812, height: 375 });
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    const canvas = page.getByTestId('hor-line-canvas');
+    await expect.poll(async () => ((await canvas.boundingBox())?.width ?? 0) > 400).toBe(true);
+    await page.getByRole('button', { name: '折线' }).click();
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await expect(canvas.locator('[data-curve="selected"]')).toHaveCount(1);
+    await page.evaluate(() => globalThis.morvanteVirtual?.dropLink());
+    await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible(ROAD);
+    await expect(page.getByTestId('hor-line-page')).toHaveCount(0);
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    const curve = await page.evaluate(
+      () =>
+        new Promise<number[] | null>((resolve, reject) => {
+          const open = indexedDB.open('morvante');
+          open.onerror = () => {
+            reject(new Error('database not readable'));
+          };
+          open.onsuccess = () => {
+            const db = open.result;
+            const read = db.transaction('GameBean', 'readonly').objectStore('GameBean').getAll();
+            read.onsuccess = () => {
+              const rows = read.result as { configData: { curve: number[] | null }[] }[];
+              db.close();
+              resolve(rows[0]?.configData[0]?.curve ?? null);
+            };
+          };
+        }),
+    );
+    expect(curve?.length).toBe(10);
+  });
 });
