@@ -12,6 +12,7 @@ import { SpKeys, SpUtil } from '../../data/SpUtil';
 import { accent } from '../../widget/AppStyle';
 import { AlertView } from '../../widget/dialog/AlertView';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
+import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { copyJitterMouse, defaultJitterMouse, type ShakeGunState } from './ShakeGunState';
 
 export const SHAKE_GUN_ROUTE = '/shake_gun';
@@ -226,28 +227,18 @@ export class ShakeGunLogic extends Controller implements ShakeGunLogicApi {
       this.closePage();
       return;
     }
-    const close = closerOfNext();
-    new DialogUtil({
-      title: '',
+    askSaveOnLeave({
       content: tr('是否保存配置'),
-      leftBtnName: tr('不保存'),
       leftBtnColor: GREY,
-      rightBtnName: tr('保存'),
-      rightBtnColor: accent(),
-      leftCallback: () => {
-        close();
-        // The adapter goes back to the saved settings, not to what was thrown away.
+      // The adapter goes back to the saved settings, not to what was thrown away.
+      discard: () => {
         this.send(ShakeGunLogic.frameOf(this.state.ckmJitterMouse));
+      },
+      save: () => this.save(),
+      closePage: () => {
         this.closePage();
       },
-      rightCallback: () => {
-        close();
-        void this.save().then((ok) => {
-          if (ok) this.closePage();
-        });
-      },
-    }).showNoticeDialogWithTwoButtons();
-    close.bind();
+    });
   }
 
   closePage(): void {

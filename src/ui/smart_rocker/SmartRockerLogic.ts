@@ -24,6 +24,7 @@ import { Config } from '../../services/Config';
 import { RandomUtil } from '../../services/RandomUtil';
 import { accent } from '../../widget/AppStyle';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
+import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { RenameDialog } from '../../widget/dialog/RenameDialog';
 import { decimalText, XYChangeDialog } from '../../widget/dialog/XYChangeDialog';
@@ -847,27 +848,14 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
       this.closePage();
       return;
     }
-    const close = closerOfNext();
-    new DialogUtil({
-      title: '',
+    askSaveOnLeave({
       content: tr('是否保存宏配置'),
-      leftBtnName: tr('不保存'),
       leftBtnColor: GREY,
-      rightBtnName: tr('保存'),
-      rightBtnColor: accent(),
-      leftCallback: () => {
-        close();
+      save: () => this.macroSave(),
+      closePage: () => {
         this.closePage();
       },
-      rightCallback: () => {
-        close();
-        // A refused or failed save keeps the editor open with its edits.
-        void this.macroSave().then((ok) => {
-          if (ok) this.closePage();
-        });
-      },
-    }).showNoticeDialogWithTwoButtons();
-    close.bind();
+    });
   }
 
   closePage(): void {
