@@ -6,9 +6,10 @@ import { sp, w } from '../../kit/scale';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { BleConstants } from '../../services/BleConstants';
 import { AppDropDown } from '../../widget/AppDropDown';
-import { accent, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
+import { inputBox, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch } from '../../widget/AppSwitch';
 import { CustomAppBar } from '../../widget/CustomAppBar';
+import { SaveAction } from '../../widget/EditorBarParts';
 import { SetSeekBar } from '../../widget/SetSeekBar';
 import { ShakeGunLogic } from './ShakeGunLogic';
 import { ShakeGunState } from './ShakeGunState';
@@ -56,14 +57,12 @@ export function ShakeGunPage() {
       <CustomAppBar
         title={t('抖动辅助')}
         actions={[
-          <button
+          <SaveAction
             key="save"
-            type="button"
-            onClick={() => void logic.save()}
-            style={{ ...plainButton, color: accent(), fontSize: sp(15), minHeight: 44, minWidth: 44 }}
-          >
-            {t('保存')}
-          </button>,
+            onPress={() => {
+              void logic.save();
+            }}
+          />,
         ]}
       />
       <div

@@ -8,9 +8,10 @@ import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import type { MacroKeyBean2 } from '../../protocol/MacroKeyBean2';
 import { BleConstants } from '../../services/BleConstants';
 import { AppDropDown } from '../../widget/AppDropDown';
-import { accent, h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
+import { h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch1 } from '../../widget/AppSwitch1';
 import { CustomAppBar } from '../../widget/CustomAppBar';
+import { NameTitle, SaveAction } from '../../widget/EditorBarParts';
 import { GridDragView } from '../../widget/GridDragView';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { Rocker } from '../../widget/Rocker';
@@ -21,7 +22,6 @@ import { SmartKeysLogic } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
 const ENDLESS_GLYPH = 59071;
-const EDIT_GLYPH = 59010;
 const HANDLE_GLYPH = 59080;
 const PAD_DIAMETER = 136;
 const PANEL_HEIGHT = 252;
@@ -232,38 +232,22 @@ export function SmartKeysPage() {
     >
       <CustomAppBar
         title={
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-            <span data-testid="smart-key-name" style={{ color: '#FFFFFF' }}>
-              {bean.macroName}
-            </span>
-            <button
-              type="button"
-              aria-label={t('宏名称')}
-              onClick={() => {
-                logic.editMacroName();
-              }}
-              style={{
-                ...plainButton,
-                minWidth: 44,
-                minHeight: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <AppIcon code={EDIT_GLYPH} size={18} color={0xffffffff} />
-            </button>
-          </span>
+          <NameTitle
+            name={bean.macroName}
+            testId="smart-key-name"
+            nameStyle={{ color: '#FFFFFF' }}
+            onEdit={() => {
+              logic.editMacroName();
+            }}
+          />
         }
         actions={[
-          <button
+          <SaveAction
             key="save"
-            type="button"
-            onClick={() => void logic.macroSave()}
-            style={{ ...plainButton, color: accent(), fontSize: sp(15), minHeight: 44, minWidth: 44 }}
-          >
-            {t('保存')}
-          </button>,
+            onPress={() => {
+              void logic.macroSave();
+            }}
+          />,
         ]}
       />
       <div

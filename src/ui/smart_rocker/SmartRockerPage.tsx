@@ -17,6 +17,7 @@ import { AppButton } from '../../widget/AppButton';
 import { AppDropDown } from '../../widget/AppDropDown';
 import { accent, cssColor, h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
 import { CustomAppBar } from '../../widget/CustomAppBar';
+import { NameTitle, SaveAction } from '../../widget/EditorBarParts';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { RecordButton } from '../../widget/RecordButton';
 import { Rocker } from '../../widget/Rocker';
@@ -24,7 +25,6 @@ import { LONG_PRESS_MS } from '../../widget/useLongPress';
 import { barCountOf, SmartRockerLogic, timeLabel, type ChartTouch } from './SmartRockerLogic';
 import { CHART_NEGATIVE_COLOR, SmartRockerState, type ChartEntry } from './SmartRockerState';
 
-const EDIT_GLYPH = 59010;
 const ARROW_GLYPH = 59066;
 const PAD_SIZE = 174;
 const CHART_RATIO = 1.66;
@@ -176,36 +176,21 @@ export function SmartRockerPage() {
     >
       <CustomAppBar
         title={
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-            <span data-testid="rocker-name">{m.macroName ?? ''}</span>
-            <button
-              type="button"
-              aria-label={t('宏名称')}
-              onClick={() => {
-                logic.editMacroName();
-              }}
-              style={{
-                ...plainButton,
-                minWidth: 44,
-                minHeight: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <AppIcon code={EDIT_GLYPH} size={18} color={0xffffffff} />
-            </button>
-          </span>
+          <NameTitle
+            name={m.macroName ?? ''}
+            testId="rocker-name"
+            onEdit={() => {
+              logic.editMacroName();
+            }}
+          />
         }
         actions={[
-          <button
+          <SaveAction
             key="save"
-            type="button"
-            onClick={() => void logic.macroSave()}
-            style={{ ...plainButton, color: accent(), fontSize: sp(15), minHeight: 44, minWidth: 44 }}
-          >
-            {t('保存')}
-          </button>,
+            onPress={() => {
+              void logic.macroSave();
+            }}
+          />,
         ]}
       />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
