@@ -13,6 +13,7 @@ import {
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { CopyUtils } from '../../services/CopyUtils';
 import { accent, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
+import { TitledCard } from '../../widget/dialog/TitledCard';
 import { AppTextField } from '../../widget/AppTextField';
 import { ClickIcon } from '../../widget/ClickIcon';
 import { DialogButtonDivider, DialogDivider, DialogUtil } from '../../widget/dialog/DialogUtil';
@@ -178,33 +179,7 @@ function ShareExportDialogView({ gameBean, shareType }: ShareExportDialogProps) 
   };
   const title = s.isPrivate ? t('私密分享') : t('分享');
   return (
-    <section
-      aria-label={title}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') close();
-      }}
-      style={{
-        width: w(320),
-        maxHeight: 'calc(100dvh - 48px)',
-        background: KitColors.card,
-        borderRadius: 10,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <h2
-        style={{
-          margin: 0,
-          paddingTop: 20,
-          fontSize: 16,
-          fontWeight: 500,
-          textAlign: 'center',
-          color: '#FFFFFF',
-        }}
-      >
-        {title}
-      </h2>
+    <TitledCard title={title} width={w(320)} maxHeight="calc(100dvh - 48px)" onEscape={close}>
       <div style={{ padding: `0 ${w(16)} ${w(16)}`, overflowY: 'auto', minHeight: 0 }}>
         {s.showShareTypes ? (
           <div role="group" aria-label={t('可多选')}>
@@ -308,7 +283,7 @@ function ShareExportDialogView({ gameBean, shareType }: ShareExportDialogProps) 
           if (s.confirm()) close();
         })}
       </div>
-    </section>
+    </TitledCard>
   );
 }
 

@@ -11,6 +11,7 @@ import { readConfigShareText } from '../../services/ConfigShareText';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { readSmartKeyShareText } from '../../services/MacroShareText';
 import { accent, inputBox, KitColors } from '../../widget/AppStyle';
+import { TitledCard } from '../../widget/dialog/TitledCard';
 import { AppTextField } from '../../widget/AppTextField';
 import { DialogButtonDivider, DialogDivider, DialogUtil } from '../../widget/dialog/DialogUtil';
 import { TextEditingController } from '../../widget/TextEditingController';
@@ -72,32 +73,7 @@ function ShareImportDialogView({ importType }: ShareImportDialogProps) {
   };
   const title = importType === IMPORT_SMART_KEY ? t('按键宏导入') : t('configImport');
   return (
-    <section
-      aria-label={title}
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') close();
-      }}
-      style={{
-        width: w(300),
-        background: KitColors.card,
-        borderRadius: 10,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <h2
-        style={{
-          margin: 0,
-          paddingTop: 20,
-          fontSize: 16,
-          fontWeight: 500,
-          textAlign: 'center',
-          color: '#FFFFFF',
-        }}
-      >
-        {title}
-      </h2>
+    <TitledCard title={title} width={w(300)} onEscape={close}>
       <div style={{ padding: 20 }}>
         <div
           style={{
@@ -128,7 +104,7 @@ function ShareImportDialogView({ importType }: ShareImportDialogProps) {
         <DialogButtonDivider />
         {DialogUtil._clickView(t('确定'), accent(), confirm)}
       </div>
-    </section>
+    </TitledCard>
   );
 }
 
