@@ -1,9 +1,8 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { tr, useTr } from '../../kit/i18n';
 import { nav, useEntry } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { sp, w } from '../../kit/scale';
-import { BleManager } from '../../protocol/BleManager';
 import type { CkmFunKey } from '../../protocol/CkmFunKey';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { accent, h, KitColors, plainButton } from '../AppStyle';
@@ -12,7 +11,7 @@ import { SeekSlider } from '../SeekSlider';
 import { SeekStepButton } from '../SeekStepButton';
 import { clamp, roundHalfAway } from '../SeekBarRules';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
-import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
+import { KeyMouseListenerState, useHotkeysInto, useKeyMouseListener } from './KeyMouseListenerState';
 
 /** Rate bounds in presses per second; the top is the whole part of 1000 / 8 / 4. */
 export const COMBO_MIN = 1;
@@ -230,16 +229,7 @@ function GlobalComboSwitchBody({ isOpen, keyCode, callback }: GlobalComboSwitchV
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useKeyMouseListener(() => new GlobalComboSwitchState(isOpen, keyCode));
   const [a] = useState(() => accent());
-  useEffect(() => {
-    const handler = (codes: number[]) => {
-      state.take(codes);
-      redraw();
-    };
-    BleManager.instance.registerHotkeysCallback(handler);
-    return () => {
-      BleManager.instance.unregisterHotkeysCallback(handler);
-    };
-  }, [state]);
+  useHotkeysInto(state, redraw);
   return (
     <div style={card} data-testid="global-combo-switch">
       <div style={body}>

@@ -1,15 +1,14 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { tr } from '../../kit/i18n';
 import { nav, useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
-import { BleManager } from '../../protocol/BleManager';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { accent, h, KitColors } from '../AppStyle';
 import { FitText } from '../FitText';
 import { ClickIcon } from '../ClickIcon';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
 import { DialogInputRow } from './DialogInputRow';
-import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
+import { KeyMouseListenerState, useHotkeysInto, useKeyMouseListener } from './KeyMouseListenerState';
 
 /** Glyph of the clear icon in the key box. */
 const CLEAR_GLYPH = 59005;
@@ -69,16 +68,7 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useKeyMouseListener(() => new InputKeyDialogState(props.isCombinationKey ?? true, keyValue));
   const [confirmColor] = useState(() => accent());
-  useEffect(() => {
-    const handler = (codes: number[]) => {
-      state.take(codes);
-      redraw();
-    };
-    BleManager.instance.registerHotkeysCallback(handler);
-    return () => {
-      BleManager.instance.unregisterHotkeysCallback(handler);
-    };
-  }, [state]);
+  useHotkeysInto(state, redraw);
   const close = () => {
     if (entry) nav.remove(entry.id);
     else nav.back();

@@ -99,3 +99,17 @@ export function useKeyMouseListener<S extends KeyMouseListenerState>(create: () 
   }, [state]);
   return state;
 }
+
+/** Hands every key report of the adapter to `state` and redraws, for as long as the dialog is on screen. */
+export function useHotkeysInto(state: { take(codes: number[]): void }, redraw: () => void): void {
+  useEffect(() => {
+    const handler = (codes: number[]) => {
+      state.take(codes);
+      redraw();
+    };
+    BleManager.instance.registerHotkeysCallback(handler);
+    return () => {
+      BleManager.instance.unregisterHotkeysCallback(handler);
+    };
+  }, [state, redraw]);
+}

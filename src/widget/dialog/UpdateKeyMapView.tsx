@@ -1,9 +1,8 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { tr, useTr } from '../../kit/i18n';
 import { nav, useEntry } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { sp, w } from '../../kit/scale';
-import { BleManager } from '../../protocol/BleManager';
 import { CkmFunKey } from '../../protocol/CkmFunKey';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { accent, h, KitColors, plainButton } from '../AppStyle';
@@ -11,7 +10,7 @@ import { TextEditingController } from '../TextEditingController';
 import { AppIcon } from '../icons/AppIcon';
 import { gamepadKeyRow } from '../icons/gamepadKeyIcons';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
-import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
+import { KeyMouseListenerState, useHotkeysInto, useKeyMouseListener } from './KeyMouseListenerState';
 
 export type UpdateKeyMapConfirm = (remark: string, key: number, record: CkmFunKey) => void;
 
@@ -119,16 +118,7 @@ function UpdateKeyMapBody(props: UpdateKeyMapViewProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useKeyMouseListener(() => new UpdateKeyMapState(props.record, props.devType));
   const [a] = useState(() => accent());
-  useEffect(() => {
-    const handler = (codes: number[]) => {
-      state.take(codes);
-      redraw();
-    };
-    BleManager.instance.registerHotkeysCallback(handler);
-    return () => {
-      BleManager.instance.unregisterHotkeysCallback(handler);
-    };
-  }, [state]);
+  useHotkeysInto(state, redraw);
   const close = () => {
     if (entry) nav.remove(entry.id);
     else nav.back();
