@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
+import { seriousViolations } from './support/deviceRoad';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
 const ROAD = { timeout: 15_000 };
@@ -53,20 +53,6 @@ function expectedFrame(): number[] {
   f[0] = crc >> 8;
   f[1] = crc & 0xff;
   return f;
-}
-
-/** Serious and critical accessibility violations, each with the elements it names and why. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured once fades and slides have ended.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
 }
 
 test.describe('the smart-key editor, as a new player', () => {

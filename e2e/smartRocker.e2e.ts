@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
+import { seriousViolations } from './support/deviceRoad';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
 const ROAD = { timeout: 15_000 };
@@ -36,19 +36,6 @@ async function centre(page: Page, i: number): Promise<{ x: number; y: number }> 
   const b = (await bar(page, i).boundingBox())!;
   const chart = (await editor(page).getByTestId('rocker-chart').boundingBox())!;
   return { x: b.x + b.width / 2, y: chart.y + chart.height / 2 };
-}
-
-/** Serious and critical accessibility violations, each with the elements it names and why. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  const r = await new AxeBuilder({ page }).analyze();
-  return r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
 }
 
 test.describe('the joystick-macro editor, as a new player', () => {
