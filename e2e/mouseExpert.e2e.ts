@@ -1,34 +1,52 @@
 import { test, expect, type Page } from '@playwright/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { connectTo, ROAD, storedRows } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 4 }];
+/** An Xbox code without the console flag: the adapter runs on a PC. */
+const PC_ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 1, flag: 0 }];
 const DEFAULT_NAME = '官方通用配置';
 
 function adapterBlob(page: Page): Promise<number[] | null> {
   return page.evaluate(() => globalThis.morvanteVirtual?.storedConfig(0, 0) ?? null);
 }
 
-async function openExpert(page: Page): Promise<void> {
+/** The hip-fire curve the adapter holds: its 30 values of 16 bits, high byte first. */
+async function adapterCurve(page: Page): Promise<number[]> {
+  const b = await adapterBlob(page);
+  if (!b) return [];
+  const bytes = [...b.slice(15, 31), ...b.slice(288, 332)];
+  return Array.from({ length: bytes.length / 2 }, (_, i) => (bytes[2 * i] << 8) | bytes[2 * i + 1]);
+}
+
+const DEFAULT_CURVE = [5000, 5000, 10000, 10000, 15000, 15000, 20000, 20000];
+
+async function openExpert(page: Page, adapters = ADAPTER): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-  await expect
-    .poll(
-      async () => (await page.evaluate(() => globalThis.morvanteVirtual?.state()))?.configs.length ?? 0,
-      ROAD,
-    )
-    .toBeGreaterThan(0);
+  await connectTo(page, adapters);
+  await expertFromDevice(page);
+}
+
+/** From the device screen: the general configuration's editor, its mouse tab, then "高级设置". */
+async function expertFromDevice(page: Page): Promise<void> {
   await page.getByRole('group', { name: DEFAULT_NAME, exact: true }).click();
   await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
   await page.getByRole('tab', { name: '鼠标' }).click();
   await page.getByRole('button', { name: /高级设置/ }).click();
   await expect(page.getByTestId('mouse-expert-page')).toBeVisible();
+}
+
+/** In the curve editor's X/Y dialog of the selected point: types x and y and confirms. */
+async function typeXY(page: Page, x: number, y: number): Promise<void> {
+  const xy = page.getByRole('dialog', { name: 'X/Y' });
+  await xy.getByRole('button', { name: /^X \d+$/ }).click();
+  const xField = xy.getByRole('textbox', { name: 'X' });
+  await expect(xField).toBeFocused();
+  await xField.fill(String(x));
+  await xy.getByRole('textbox', { name: 'Y' }).fill(String(y));
+  await xy.getByRole('button', { name: '确定' }).click();
+  await expect(xy.getByRole('button', { name: `X ${x}` })).toBeVisible();
+  await expect(xy.getByRole('button', { name: `Y ${y}` })).toBeVisible();
 }
 
 test.describe('mouse expert settings', () => {
@@ -60,6 +78,33 @@ test.describe('mouse expert settings', () => {
     await expect
       .poll(async () => (await adapterBlob(page))?.slice(31, 34))
       .toEqual([x0 + 2, expect.any(Number), y0 + 1]);
+  });
+
+  test('the PC turn-assist DPI: 35001 shows the range toast and writes nothing, 35000 reaches the adapter', async ({
+    page,
+  }) => {
+    await openExpert(page, PC_ADAPTER);
+    const dpiBytes = async () => (await adapterBlob(page))?.slice(336, 338);
+    const before = await dpiBytes();
+    const row = page.getByRole('button', { name: 'DPI', exact: true });
+    await expect(row).toContainText(`${(before![0] << 8) | before![1]}dpi`);
+    await row.click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'DPI' });
+    const field = dialog.getByRole('textbox', { name: 'DPI' });
+    await expect(field).toBeFocused();
+    await field.fill('35001');
+    const framesBefore = await page.evaluate(() => globalThis.morvanteVirtual?.frames().length ?? 0);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'DPI需在0到35000之间' })).toBeVisible();
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => globalThis.morvanteVirtual?.frames().length ?? 0)).toBe(framesBefore);
+    expect(await dpiBytes()).toEqual(before);
+
+    await field.fill('35000');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(dpiBytes).toEqual([0x88, 0xb8]);
+    await expect(row).toContainText('35000dpi');
   });
 
   test('the curve editor: a point added and dragged reaches the adapter, the marker follows 204, "退出" keeps it', async ({
@@ -99,6 +144,15 @@ test.describe('mouse expert settings', () => {
     await page.mouse.up();
     await expect.poll(curveBytes).not.toEqual(added);
 
+    // The dragged point's dialog takes typed values.
+    await typeXY(page, 25000, 12000);
+    await expect
+      .poll(async () => (await adapterCurve(page)).slice(0, 12))
+      .toEqual([...DEFAULT_CURVE, 25000, 12000, 0, 0]);
+    const dot = canvas.locator('[data-curve="selected"] circle').first();
+    expect(Number(await dot.getAttribute('cx'))).toBeCloseTo((25000 / 32767) * box.width, 0);
+    expect(Number(await dot.getAttribute('cy'))).toBeCloseTo(box.height - (12000 / 32767) * box.height, 0);
+
     await page.evaluate(() => globalThis.morvanteVirtual?.moveMouse(25, 75));
     const marker = page.getByTestId('hor-line-marker');
     await expect
@@ -109,6 +163,53 @@ test.describe('mouse expert settings', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('hor-line-page')).toHaveCount(0);
     await expect(page.getByTestId('curve-preview').locator('[data-curve="point"]')).toHaveCount(5);
+  });
+
+  test('a curve saved in the editor is back after a reload: preview, record and adapter', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await openExpert(page);
+    await page.getByRole('radio', { name: '专业' }).click();
+    await page.setViewportSize({ width: 812, height: 375 });
+    await page.getByRole('button', { name: '编辑', exact: true }).click();
+    const canvas = page.getByTestId('hor-line-canvas');
+    await expect.poll(async () => ((await canvas.boundingBox())?.width ?? 0) > 400).toBe(true);
+    await page.getByRole('button', { name: '折线' }).click();
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+    await typeXY(page, 25000, 12000);
+    const edited = [...DEFAULT_CURVE, 25000, 12000];
+    await expect.poll(async () => (await adapterCurve(page)).slice(0, 10)).toEqual(edited);
+    await page.getByRole('button', { name: '退出' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否保存配置' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect(page.getByTestId('hor-line-page')).toHaveCount(0);
+    await expect(page.getByTestId('curve-preview').locator('[data-curve="point"]')).toHaveCount(5);
+    // The phone is upright again.
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('dev-page')).toBeVisible();
+    expect((await storedRows(page))[0]?.configData[0]?.curve).toEqual(edited);
+
+    await page.reload();
+    await connectTo(page, ADAPTER);
+    await expect.poll(async () => (await adapterCurve(page)).slice(0, 12)).toEqual([...edited, 0, 0]);
+    await expertFromDevice(page);
+    const preview = page.getByTestId('curve-preview');
+    const points = preview.locator('[data-curve="point"]');
+    await expect(points).toHaveCount(5);
+    const width = Number(await preview.locator('svg[data-layer="curve"]').getAttribute('width'));
+    expect(Number(await points.nth(4).getAttribute('cx'))).toBeCloseTo((25000 / 32768) * width, 0);
+    expect((await storedRows(page))[0]?.configData[0]?.curve).toEqual(edited);
   });
 
   test('"不保存" in the editor puts the stored curve back on the adapter', async ({ page }) => {
