@@ -116,3 +116,38 @@ test.describe('first paint', () => {
     await expect(page.locator('.launch-frame')).toHaveCount(0);
   });
 });
+
+test.describe('the device screen fetched as home is built', () => {
+  test('a connect before its code is in still reaches the device screen, with no reply lost', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/devScreenChunk-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
+    await page.evaluate(() => {
+      globalThis.morvanteVirtual?.setAdapters([{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 4 }]);
+    });
+    await page.getByRole('button', { name: '添加' }).click();
+    // The adapter is linked and has been asked what it is connected to; its answer waits for the code.
+    await expect
+      .poll(() => page.evaluate(() => globalThis.morvanteVirtual!.frames().includes('a504c400')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await expect(page.getByTestId('dev-page')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('dev-page')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await page.evaluate(() => globalThis.morvanteVirtual!.state()))?.configs ?? [], {
+        timeout: 15_000,
+      })
+      .toEqual([{ main: 0, sub: 0 }]);
+  });
+});

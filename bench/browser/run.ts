@@ -33,10 +33,17 @@ function build(): void {
   }
 }
 
-/** The scripts the first route loads: the entry and what index.html preloads; gzipped sizes in kB. */
-function firstRouteKb(): { kb: number; files: string[] } {
+/**
+ * The scripts the first route loads, gzipped, in kB: the entry and what index.html preloads, and every
+ * script the page had in when home showed in any of its cold starts (a language table start-up awaits).
+ */
+function firstRouteKb(loaded: readonly string[]): { kb: number; files: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const fromHtml = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const fromPage = loaded
+    .filter((p) => !p.startsWith('/lab/') && !p.startsWith('/bare/'))
+    .map((p) => p.slice(1));
+  const files = [...new Set([...fromHtml, ...fromPage])];
   const bytes = files.reduce((s, f) => s + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
   return { kb: bytes / 1024, files };
 }
@@ -114,13 +121,14 @@ function table(figures: Figure[]): string {
 
 async function main(): Promise<void> {
   build();
-  let settle: (body: { figures?: Figure[]; error?: string }) => void = () => undefined;
-  const result = new Promise<{ figures?: Figure[]; error?: string }>((r) => (settle = r));
+  type Body = { figures?: Figure[]; firstRouteScripts?: string[]; error?: string };
+  let settle: (body: Body) => void = () => undefined;
+  const result = new Promise<Body>((r) => (settle = r));
   const server = createServer((req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       if (url.pathname === '/__bench/result' && req.method === 'POST') {
-        settle(JSON.parse(await readBody(req)) as { figures?: Figure[]; error?: string });
+        settle(JSON.parse(await readBody(req)) as Body);
         res.writeHead(204).end();
         return;
       }
@@ -178,7 +186,7 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const first = firstRouteKb();
+  const first = firstRouteKb(body.firstRouteScripts ?? []);
   const figures: Figure[] = [
     {
       name: 'JS for the first route, gzipped',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteDef } from '../kit/navigator';
 import { ConnectProcessPage } from '../ui/connect_process/ConnectProcessPage';
-import { DevPage } from '../ui/dev/DevPage';
+import { devScreenPage } from '../ui/dev/DevScreen';
 import { ZhiLianView } from '../ui/dev/ZhiLianView';
 import { DevListPage } from '../ui/dev_list/DevListPage';
 import { DevScanPage } from '../ui/dev_scan/DevScanPage';
@@ -52,7 +52,7 @@ export const homeSubPages: readonly PageFactory[] = [
   () => <DevScanPage />,
   () => <DevListPage />,
   () => <ConnectProcessPage />,
-  () => <DevPage />,
+  devScreenPage,
   () => <ZhiLianView />,
 ];
 

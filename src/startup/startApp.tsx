@@ -14,8 +14,6 @@ import { SpKeys, SpUtil } from '../data/SpUtil';
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { HttpUtil } from '../services/HttpUtil';
 import { Messages, type Locale } from '../services/Messages';
-// Installs itself as the BLE link's reply handler.
-import '../services/ReplyDispatcher';
 import { FirmwareCatalog } from '../services/FirmwareCatalog';
 import { ServiceSettings } from '../services/ServiceSettings';
 import { RouteConfig } from '../router/RouteConfig';

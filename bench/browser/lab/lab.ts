@@ -50,6 +50,8 @@ async function until<T>(probe: () => T | null | undefined | false, timeoutMs = 3
 interface StartFigures {
   usableMs: number;
   fcpMs: number;
+  /** Paths of the scripts that had arrived when home showed: what the first route took. */
+  scripts: string[];
   heapMb: number;
   heapConnectedMb?: number;
 }
@@ -77,7 +79,12 @@ async function coldStart(path: string, connect: boolean): Promise<StartFigures> 
   });
   observer.disconnect();
   await sleep(300);
-  const figures: StartFigures = { usableMs: seen.usable!, fcpMs: seen.fcp!, heapMb: heapMb(w) };
+  const scripts = w.performance
+    .getEntriesByType('resource')
+    .map((e) => e as PerformanceResourceTiming)
+    .filter((e) => e.responseEnd <= seen.usable! && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname);
+  const figures: StartFigures = { usableMs: seen.usable!, fcpMs: seen.fcp!, scripts, heapMb: heapMb(w) };
   if (connect) figures.heapConnectedMb = await connectIn(w);
   w.close();
   return figures;
@@ -104,6 +111,9 @@ async function connectIn(w: Window): Promise<number> {
   return heapMb(w);
 }
 
+/** Every script any of the app's cold starts had in before home showed. */
+const firstRouteScripts = new Set<string>();
+
 async function startFigures(): Promise<Figure[]> {
   const app: StartFigures[] = [];
   const bare: StartFigures[] = [];
@@ -120,6 +130,7 @@ async function startFigures(): Promise<Figure[]> {
     }
   }
   const last = app.at(-1)!;
+  for (const f of app) for (const s of f.scripts) firstRouteScripts.add(s);
   return [
     { name: 'cold start to a usable home: the app', unit: 'ms', samples: app.map((f) => f.usableMs) },
     { name: 'cold start: the bare React 19 page', unit: 'ms', samples: bare.map((f) => f.usableMs) },
@@ -400,10 +411,10 @@ async function jsFigures(): Promise<Figure[]> {
 }
 
 async function main(): Promise<void> {
-  let body: { figures?: Figure[]; error?: string };
+  let body: { figures?: Figure[]; firstRouteScripts?: string[]; error?: string };
   try {
     const figures = [...(await startFigures()), ...(await libraryFigures()), ...(await jsFigures())];
-    body = { figures };
+    body = { figures, firstRouteScripts: [...firstRouteScripts] };
   } catch (e) {
     body = { error: e instanceof Error ? `${e.message}\n${e.stack ?? ''}` : String(e) };
   }

@@ -42,10 +42,13 @@ import { KeyMouseTestDialog } from '../../widget/dialog/KeyMouseTestDialog';
 import { RenameDialog } from '../../widget/dialog/RenameDialog';
 import { AddConfigDialog } from './AddConfigDialog';
 import { CloudConfigUploadDialog } from './CloudConfigUploadDialog';
+import { consoleNameOf, runningConsoleName } from './consoleName';
 import { type DevState, TabController } from './DevState';
 import { GameSelectDialog, SELECT_FOR_CURVE } from './GameSelectDialog';
 import { ShareExportDialog } from './ShareExportDialog';
 import { IMPORT_CONFIG, IMPORT_SMART_KEY, ShareImportDialog } from './ShareImportDialog';
+
+export { consoleNameOf, runningConsoleName };
 
 declare module '../../protocol/ControllerContracts' {
   interface EditConfigLogicApi {
@@ -92,16 +95,6 @@ const ROCKER_WAITING = 3;
 
 function log(e: unknown): void {
   L.d(e instanceof Error ? e.message : String(e));
-}
-
-/** The display name of a console code in the model's mode map; empty when the map has none. */
-export function consoleNameOf(code: number): string {
-  return ConfigDynamic.supportFuncConfigOrNull?.devicesModeMap.get(code) ?? '';
-}
-
-/** The name of the running console mode; empty when the model's map has none. */
-export function runningConsoleName(): string {
-  return consoleNameOf(Config.guidDev);
 }
 
 /** Whether two entries stand for the same stored configuration. */

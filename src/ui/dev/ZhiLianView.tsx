@@ -4,7 +4,7 @@ import { sp, w } from '../../kit/scale';
 import { accent, KitColors } from '../../widget/AppStyle';
 import { RichText } from '../../widget/dialog/DialogUtil';
 import { DevInfoWidget } from '../../widget/DevInfoWidget';
-import { runningConsoleName } from './DevLogic';
+import { runningConsoleName } from './consoleName';
 import { useQuitOnBack } from '../home/useQuitOnBack';
 
 /** Redraws with the device screen's controller, when one is registered. */

@@ -17,6 +17,7 @@ import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { PermissUtils } from '../../services/PermissUtils';
 import { dispatchReply } from '../../services/ReplyDispatcher';
 import { UpgradeUtils } from '../../services/UpgradeUtils';
+import { DevScreen } from '../dev/DevScreen';
 import { HomeLogic } from '../home/HomeLogic';
 import { HomeState } from '../home/HomeState';
 import { ConnectProcessLogic } from '../connect_process/ConnectProcessLogic';
@@ -322,6 +323,39 @@ describe('routing by the device-type reply', () => {
       else expect(dev.calls).toEqual([]);
     },
   );
+
+  it("a connect before the device screen's code is in hands over once its controller is registered", async () => {
+    controllers.delete('DevLogic');
+    let deliver: () => void = () => undefined;
+    DevScreen.resetForTests(
+      () =>
+        new Promise((resolve) => {
+          deliver = () => {
+            resolve({ DevPage: () => null, dispatchReply });
+          };
+        }),
+    );
+    try {
+      void DevScreen.load();
+      // The chunk holds replies; the dispatcher takes them as it would once the screen is there.
+      BleManager.replyHandler = dispatchReply;
+      setup([{ name: 'Goliath_1', rssi: -40, deviceType: 4, flag: 1 }]);
+      await addAndConnect();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(home.state.subPageIndex).toBe(0);
+      expect(dev.calls).toEqual([]);
+
+      deliver();
+      await vi.advanceTimersByTimeAsync(0);
+      controllers.put('DevLogic', dev);
+      DevScreen.registered({ DevPage: () => null, dispatchReply });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.state.subPageIndex).toBe(3);
+      expect(dev.calls).toEqual(['iniPopConfigData', 'getConfigList', 'getMacroList']);
+    } finally {
+      DevScreen.resetForTests();
+    }
+  });
 
   it('type 16 fills the guide and tells the adapter its mode; a later console type moves on', async () => {
     setup([{ name: 'Goliath_1', rssi: -40, deviceType: 16 }]);

@@ -18,6 +18,7 @@ import { Messages } from '../../services/Messages';
 import { PermissUtils } from '../../services/PermissUtils';
 import { UpgradeUtils } from '../../services/UpgradeUtils';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { DevScreen } from '../dev/DevScreen';
 import { RingController, type DevScanState } from './DevScanState';
 
 /** Model code by the part of the advertised name before its first "_". */
@@ -332,6 +333,13 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   }
 
   private showDeviceScreen(): void {
+    // The screen's code may still be on its way (a connect right after start): hand over once it is in.
+    if (DevScreen.pending) {
+      void DevScreen.whenReady().then(() => {
+        this.showDeviceScreen();
+      });
+      return;
+    }
     this.endConnecting();
     Loading.dismiss();
     const dev = controllers.findOrNull('DevLogic');

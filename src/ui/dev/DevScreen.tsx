@@ -1,0 +1,160 @@
+import { useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { BleManager } from '../../protocol/BleManager';
+
+/** What the device screen's chunk hands over: its page and the reply dispatcher that needs its controller. */
+export interface DevScreenModule {
+  DevPage: ComponentType;
+  dispatchReply: (notification: number[]) => void;
+}
+
+type Loader = () => Promise<DevScreenModule>;
+type Schedule = (fetch: () => void) => void;
+
+/** The fetch waits for home's first frame, so home never shares the network or the CPU with it. */
+const afterFirstFrame: Schedule = (fetch) => {
+  requestAnimationFrame(() => {
+    setTimeout(fetch, 0);
+  });
+};
+
+/** A failed fetch (no network) is tried again after this long; the replies stay held meanwhile. */
+const RETRY_MS = 2000;
+
+let loader: Loader = () => import('./devScreenChunk');
+let schedule: Schedule = afterFirstFrame;
+let wanted = false;
+let loading: Promise<DevScreenModule> | null = null;
+let loaded: DevScreenModule | null = null;
+let ready = false;
+let markReady: () => void = () => undefined;
+let readyPromise: Promise<void> = new Promise((r) => (markReady = r));
+/** Replies that came in while the screen's code was on its way, in arrival order. */
+let held: number[][] = [];
+const listeners = new Set<() => void>();
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function holdReplies(): void {
+  BleManager.replyHandler = (n) => {
+    held.push(n);
+  };
+}
+
+/**
+ * The connected-device screen and the reply dispatcher come in a chunk of their own, asked for when the
+ * home page is built and fetched right after its first frame. Until its controller is registered every reply is held, so none is lost and
+ * none reaches the dispatcher before `DevLogic` can be found; code that hands over to the screen awaits
+ * `whenReady` while the chunk is on its way.
+ */
+export const DevScreen = {
+  /** The home page is built: replies are held from now on and the fetch starts after its first frame. */
+  want(): void {
+    if (wanted) return;
+    wanted = true;
+    holdReplies();
+    schedule(() => {
+      void DevScreen.load().catch(() => undefined);
+    });
+  },
+
+  /** Starts fetching the chunk (once) and holds the replies until the screen's controller is there. */
+  load(): Promise<DevScreenModule> {
+    if (loading) return loading;
+    wanted = true;
+    if (!ready) holdReplies();
+    loading = loader().then(
+      (m) => {
+        loaded = m;
+        // The chunk installs its dispatcher as it runs; replies wait until the controller is registered.
+        if (!ready) holdReplies();
+        for (const l of [...listeners]) l();
+        return m;
+      },
+      (e: unknown) => {
+        BleManager.trace(() => `[app] device screen did not load: ${String(e)}`);
+        loading = null;
+        retryTimer = setTimeout(() => {
+          retryTimer = null;
+          void DevScreen.load().catch(() => undefined);
+        }, RETRY_MS);
+        throw e;
+      },
+    );
+    return loading;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
+  /** Whether the chunk was asked for and its controller is not registered yet. */
+  get pending(): boolean {
+    return wanted && !ready;
+  },
+
+  /** Settles once the screen's controller is registered (at once when it already is). */
+  whenReady(): Promise<void> {
+    return readyPromise;
+  },
+
+  /** Called once the device page has built its controller: hands the held replies over in order. */
+  registered(m: DevScreenModule): void {
+    if (ready) return;
+    ready = true;
+    BleManager.replyHandler = m.dispatchReply;
+    const replies = held;
+    held = [];
+    for (const n of replies) m.dispatchReply(n);
+    markReady();
+  },
+
+  /** Test helper: another loader, and everything back to the start. */
+  resetForTests(next?: Loader, nextSchedule: Schedule = afterFirstFrame): void {
+    loader = next ?? (() => import('./devScreenChunk'));
+    schedule = nextSchedule;
+    wanted = false;
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+    loading = null;
+    loaded = null;
+    ready = false;
+    held = [];
+    readyPromise = new Promise((r) => (markReady = r));
+  },
+
+  get module(): DevScreenModule | null {
+    return loaded;
+  },
+};
+
+/** Marks the screen ready right after its page rendered, and with it registered `DevLogic`. */
+function Registered({ module }: { module: DevScreenModule }) {
+  useLayoutEffect(() => {
+    DevScreen.registered(module);
+  }, [module]);
+  return null;
+}
+
+/** Home sub-page 3: the device screen once its chunk is in. */
+export function DevScreenSlot() {
+  const m = useSyncExternalStore(
+    (l) => DevScreen.subscribe(l),
+    () => DevScreen.module,
+  );
+  if (!m) return null;
+  const { DevPage } = m;
+  return (
+    <>
+      <DevPage />
+      <Registered module={m} />
+    </>
+  );
+}
+
+/** The home's factory for its device sub-page, called as the home page is built. */
+export function devScreenPage() {
+  DevScreen.want();
+  return <DevScreenSlot />;
+}
