@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { handleStandIn } from '../../test/server/standin';
 import '../../test/server/services';
 import type { Figure } from './lab/lab';
+import { table } from './table';
 
 const repo = resolve(import.meta.dirname, '../..');
 const out = join(repo, '.tmp/bench-browser');
@@ -85,38 +86,6 @@ function readBody(req: IncomingMessage): Promise<string> {
     });
     req.on('error', rej);
   });
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-function fmt(v: number): string {
-  return Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2);
-}
-
-function table(figures: Figure[]): string {
-  const rows = figures.map((f) => {
-    const m = median(f.samples);
-    const spread = f.samples.length > 1 ? ((Math.max(...f.samples) - Math.min(...f.samples)) / m) * 100 : 0;
-    const goal =
-      f.goal === undefined
-        ? 'for the record'
-        : `<= ${fmt(f.goal)} ${f.unit}: ${m <= f.goal ? 'met' : 'MISSED'}`;
-    return [
-      f.name,
-      `${fmt(m)} ${f.unit}`,
-      `±${spread.toFixed(0)}%`,
-      String(f.samples.length),
-      goal,
-      f.note ?? '',
-    ];
-  });
-  const head = ['figure', 'median', 'spread', 'runs', 'goal', 'notes'];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
 async function main(): Promise<void> {
