@@ -1,9 +1,37 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/**
+ * The app object's chunk is imported by start-up while the settings store and the database open. A
+ * modulepreload in the page lets the browser fetch and compile it (and what it shares with other chunks)
+ * from the start, so only running it is left for that wait.
+ */
+function preloadStartupChunk(entry: string): Plugin {
+  return {
+    name: 'morvante-preload-startup-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+        if (!start) throw new Error(`no chunk for ${entry}`);
+        const files = [start.fileName, ...start.imports].filter((f) => !html.includes(`/${f}"`));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartupChunk('/src/startup/appUi.tsx')],
   build: {
     chunkSizeWarningLimit: 2000,
   },

@@ -1,7 +1,16 @@
 import { test, expect, type Page } from '@playwright/test';
 
-/** The script of the first load; every other script is a chunk fetched on demand. */
-const isFirstLoad = (url: string) => /\/assets\/index-[^/]+\.js$/.test(url);
+/** The scripts of the first load: the page's entry and the chunks it preloads. */
+let firstLoad: Set<string> = new Set();
+
+test.beforeAll(async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  firstLoad = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  expect([...firstLoad].some((f) => /\/assets\/index-[^/]+\.js$/.test(f))).toBe(true);
+});
+
+const isFirstLoad = (url: string) => firstLoad.has(new URL(url).pathname);
+/** Every other script is a chunk fetched on demand. */
 const isChunk = (url: string) => /\/assets\/[^/]+\.js$/.test(url) && !isFirstLoad(url);
 
 async function openHome(page: Page) {
@@ -54,7 +63,7 @@ test.describe('pages fetched on demand', () => {
     page.on('request', (r) => early.push(r.url()));
     await openHome(page);
     const beforeHome = [...early];
-    expect(beforeHome.filter(isFirstLoad)).toHaveLength(1);
+    expect(new Set(beforeHome.filter(isFirstLoad).map((u) => new URL(u).pathname))).toEqual(firstLoad);
     expect(beforeHome.filter((u) => /(en_US|zh_HK|zh_TW|ja_JP)-[^/]+\.js$/.test(u))).toEqual([]);
     const names = await lazyRoutes(page);
     // The idle prefetch brings every page's chunk without any route being opened.

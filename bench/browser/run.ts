@@ -17,6 +17,8 @@ const repo = resolve(import.meta.dirname, '../..');
 const out = join(repo, '.tmp/bench-browser');
 const dist = join(repo, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+/** The phone's language; headless Chromium on Linux takes it from --accept-lang, not from --lang. */
+const lang = process.env.BENCH_LANG ?? 'zh-CN';
 const FIRST_ROUTE_GOAL_KB = 150;
 
 function chromiumPath(): string {
@@ -130,7 +132,8 @@ async function main(): Promise<void> {
       '--enable-precise-memory-info',
       `--user-data-dir=${profile}`,
       '--window-size=390,844',
-      '--lang=zh-CN',
+      `--lang=${lang}`,
+      `--accept-lang=${lang}`,
       `http://127.0.0.1:${port}/lab/?runs=${runs}`,
     ],
     { stdio: 'ignore' },
@@ -169,7 +172,7 @@ async function main(): Promise<void> {
   console.log(
     `${execFileSync(chromiumPath(), ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] })
       .toString()
-      .trim()}, production builds`,
+      .trim()}, production builds, phone language ${lang}`,
   );
   console.log(table(figures));
 }

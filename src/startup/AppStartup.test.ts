@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
 import { Config } from '../services/Config';
 
-function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase'): StartupSteps {
+function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase' | 'loadCode'): StartupSteps {
   const later = (name: string) => () =>
     new Promise<void>((resolve, reject) => {
       log.push(`${name} start`);
@@ -25,6 +25,7 @@ function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase'): Start
       }),
     openSettings: later('openSettings'),
     openDatabase: later('openDatabase'),
+    loadCode: later('loadCode'),
     loadTexts: later('loadTexts'),
     startBle: () => log.push('startBle'),
     startLogger: () => log.push('startLogger'),
@@ -42,9 +43,11 @@ describe('start-up', () => {
       'initialization',
       'openSettings start',
       'openDatabase start',
+      'loadCode start',
       'openSettings done',
       'loadTexts start',
       'openDatabase done',
+      'loadCode done',
       'loadTexts done',
       'startBle',
       'startLogger',
@@ -53,7 +56,7 @@ describe('start-up', () => {
     ]);
   });
 
-  it.each(['openSettings', 'openDatabase'] as const)(
+  it.each(['openSettings', 'openDatabase', 'loadCode'] as const)(
     'stops before the app runs when %s fails',
     async (step) => {
       const log: string[] = [];
@@ -75,6 +78,20 @@ describe('start-up', () => {
     openDb();
     await run;
     expect(log.at(-1)).toBe('runApp');
+  });
+
+  it('waits for the app code as well, even when both stores are open', async () => {
+    const log: string[] = [];
+    const steps = fakeSteps(log);
+    let loaded: () => void = () => undefined;
+    steps.loadCode = () => new Promise<void>((r) => (loaded = r));
+    const run = runStartup(steps);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(log).toContain('openDatabase done');
+    expect(log).not.toContain('startBle');
+    loaded();
+    await run;
+    expect(log.slice(-4)).toEqual(['startBle', 'startLogger', 'netDataInit', 'runApp']);
   });
 });
 

@@ -8,6 +8,8 @@ export interface StartupSteps {
   initialization(): Promise<void>;
   openSettings(): Promise<unknown>;
   openDatabase(): Promise<unknown>;
+  /** Fetches the code the steps after the two stores need; runs while they open, no effect of its own. */
+  loadCode?(): Promise<unknown>;
   /** Fetches the translation tables of the stored (or the phone's) language; needs the settings store. */
   loadTexts(): Promise<unknown>;
   /** Creates the BLE manager and starts listening to the adapter state. */
@@ -20,15 +22,17 @@ export interface StartupSteps {
 
 /**
  * Runs start-up; only the settings store and the database are awaited. They open at the same time and
- * both are ready before anything after them runs. A failure rejects.
+ * both are ready before anything after them runs; the code for the rest arrives meanwhile. A failure
+ * rejects.
  */
 export async function runStartup(steps: StartupSteps): Promise<void> {
   steps.bindUi();
   void steps.initialization().catch(() => undefined);
   const settings = steps.openSettings();
   const database = steps.openDatabase();
-  // Neither rejection may go unheard while the other is still awaited.
-  await Promise.all([settings.then(() => steps.loadTexts()), database]);
+  const code = steps.loadCode?.();
+  // No rejection may go unheard while another is still awaited.
+  await Promise.all([settings.then(() => steps.loadTexts()), database, code]);
   steps.startBle();
   steps.startLogger();
   // A browser has no network-type check before the load.

@@ -6,7 +6,8 @@ import { Config } from '../services/Config';
 import { HttpUtil } from '../services/HttpUtil';
 import type { MineLogic } from '../ui/mine/MineLogic';
 import type { StartupSteps } from './AppStartup';
-import { loadAppInfo, startApp } from './startApp';
+import { loadAppInfo } from './appUi';
+import { startApp } from './startApp';
 
 function steps(fail?: Error): StartupSteps {
   return {

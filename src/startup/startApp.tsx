@@ -1,130 +1,55 @@
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { App } from '../App';
-import { controllers } from '../kit/controllers';
-import { bindBrowserHistory, nav } from '../kit/navigator';
+import type { Root } from 'react-dom/client';
 import { applyScale } from '../kit/scale';
-import { applyAccent, applyTheme, argbToCss } from '../kit/theme';
-import { isAndroid, restartApp } from '../platform/system';
-import { BleManager } from '../protocol/BleManager';
+import { applyTheme } from '../kit/theme';
+import { restartApp } from '../platform/system';
 import { L } from '../protocol/L';
-import { applyLogSwitch } from '../protocol/LogSwitch';
 import { DbDataHelper } from '../data/DbDataHelper';
-import { SpKeys, SpUtil } from '../data/SpUtil';
-import { ConfigDynamic } from '../services/ConfigDynamic';
-import { HttpUtil } from '../services/HttpUtil';
-import { Messages, type Locale } from '../services/Messages';
-import { FirmwareCatalog } from '../services/FirmwareCatalog';
-import { ServiceSettings } from '../services/ServiceSettings';
-import { RouteConfig } from '../router/RouteConfig';
-import { installAppTestHandle } from '../testHandle';
-import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
-import { ColorUtil } from './ColorUtil';
-import { failureReason, StartupFailurePage } from './StartupFailurePage';
+import { SpUtil } from '../data/SpUtil';
+import { runStartup, type StartupSteps } from './AppStartup';
+import { failureReason } from './StartupFailurePage';
 
-const INITIAL_ROUTE = '/home';
 const LAUNCH_SCREEN_MS = 3000;
-export const HOME_SHOWN_MARK = 'home-shown';
+
+type AppUi = typeof import('./appUi');
 
 /**
- * The accent of the model connected when the app object is built (none at start, so blue), with its
- * ten-shade swatch as --primary-50 ... --primary-900.
+ * The real start-up steps on the given page element. The code of the app object comes in its own chunk,
+ * fetched and run while the settings store and the database open; the steps after those need it.
  */
-export function applyAppTheme(root: HTMLElement = document.documentElement): void {
-  applyAccent(ConfigDynamic.isXE, root);
-  const swatch = ColorUtil.createMaterialColor(ConfigDynamic.isXE ? 0xff6b5dd5 : 0xff3c8df4);
-  for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
-}
-
-/** Reads "config.json" and tells the home tab, the about tab and the scan page, each on its own. */
-export function loadAppInfo(): Promise<void> {
-  return getAppInfo({
-    fetchConfigJson: async () => (await HttpUtil.get(ServiceSettings.configJsonUrl()))?.data ?? null,
-    isAndroid,
-    notify: [
-      () => void controllers.findOrNull('HomeLogic')?.newAppHint(),
-      () => void controllers.findOrNull('MineLogic')?.newAppHint(),
-      () => {
-        controllers.findOrNull('DevScanLogic')?.update();
-      },
-    ],
-    log: (m) => {
-      L.d(m);
-    },
-  });
-}
-
-/** A User Timing mark once the first frame with home is painted; the browser benchmark reads it. */
-function markHomeShown(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      performance.mark(HOME_SHOWN_MARK);
-    }, 0);
-  });
-}
-
-/** The language the home screen will show: the one stored under "sp_local", else the phone's. */
-function startLocale(): Locale {
-  return Messages.countryCodeLocalMap.get(SpUtil.getString(SpKeys.local)) ?? Messages.deviceLocale();
-}
-
-/** The real start-up steps on the given page element. */
-export function appSteps(el: HTMLElement, holder: { root: Root | null }): StartupSteps {
+export function appSteps(el: HTMLElement, holder: { root: Root | null; ui?: AppUi }): StartupSteps {
+  const ui = (): AppUi => {
+    if (!holder.ui) throw new Error('the app code is not loaded');
+    return holder.ui;
+  };
+  let code: Promise<AppUi> | null = null;
+  const loadCode = (): Promise<AppUi> =>
+    (code ??= import('./appUi').then((m) => {
+      holder.ui = m;
+      m.installCatalog();
+      return m;
+    }));
   return {
     bindUi: () => {
       applyTheme();
       applyScale();
-      // Model detection loads the picked adapter's firmware catalogue through this.
-      FirmwareCatalog.install();
-      holder.root ??= createRoot(el);
     },
     // The launch screen is never held, so its release has nothing to do.
     initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
     openSettings: () => SpUtil.getInstance(),
     openDatabase: () => DbDataHelper.instance.init(),
-    // Only the language shown (and the zh_CN fallback) is in before the app runs; unreachable ones fall back.
-    loadTexts: () => Messages.loadTables(startLocale()).catch(() => undefined),
+    loadCode,
+    loadTexts: () => loadCode().then((m) => m.loadTexts()),
     startBle: () => {
-      BleManager.instance.setBleStateListener();
+      ui().startBle();
     },
     startLogger: () => {
-      // "?logs=1" in the address turns the logs on and keeps that; "?logs=0" turns them off again.
-      applyLogSwitch({
-        search: window.location.search,
-        stored: (defValue) => SpUtil.getBool(SpKeys.debugLog, { defValue }),
-        store: (on) => void SpUtil.putBool(SpKeys.debugLog, on),
-      });
-      L.init();
+      ui().startLogger();
     },
     netDataInit: () => {
-      void netDataInit({
-        getAppInfo: loadAppInfo,
-        getRaw: (k) => SpUtil.prefs?.get(k),
-        putBool: (k, v) => void SpUtil.putBool(k, v),
-        removeAllNetConfig: () => DbDataHelper.removeAllNetConfig(),
-        log: (m) => {
-          L.d(m);
-        },
-      });
+      ui().startNetData();
     },
     runApp: () => {
-      // The device's locale first; the home controller then applies the one stored under "sp_local".
-      const device = String(Messages.deviceLocale());
-      Messages.init(device === '' ? 'zh_CN' : device);
-      applyAppTheme();
-      nav.setRoutes(RouteConfig.getPages());
-      void nav.offAllNamed(INITIAL_ROUTE);
-      bindBrowserHistory();
-      installAppTestHandle();
-      const root = holder.root ?? createRoot(el);
-      holder.root = root;
-      // Rendered at once, so the home's controllers are there before any network reply can arrive.
-      flushSync(() => {
-        root.render(<App />);
-      });
-      // The other screens' code arrives while the player looks at home, so opening one never waits.
-      RouteConfig.prefetchPages();
-      markHomeShown();
+      ui().runApp(el, holder);
     },
   };
 }
@@ -137,17 +62,19 @@ export async function startApp(
   el: HTMLElement,
   { steps, retry = restartApp }: { steps?: StartupSteps; retry?: () => void } = {},
 ): Promise<boolean> {
-  const holder: { root: Root | null } = { root: null };
+  const holder: { root: Root | null; ui?: AppUi } = { root: null };
   try {
     await runStartup(steps ?? appSteps(el, holder));
     return true;
   } catch (e) {
     const reason = failureReason(e);
     L.d(`start-up failed: ${reason}`);
-    const root = (holder.root ??= createRoot(el));
-    flushSync(() => {
-      root.render(<StartupFailurePage reason={reason} onRetry={retry} />);
-    });
+    try {
+      (holder.ui ?? (await import('./appUi'))).showFailure(el, holder, reason, retry);
+    } catch {
+      // Not even the app's code could be fetched: the reason as plain text.
+      el.textContent = `启动失败 · Start-up failed: ${reason}`;
+    }
     return false;
   }
 }

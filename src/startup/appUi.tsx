@@ -1,0 +1,139 @@
+// Everything start-up needs once the settings store and the database are open. It is fetched and run
+// while they open, so the page's script work overlaps with their wait.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { App } from '../App';
+import { controllers } from '../kit/controllers';
+import { bindBrowserHistory, nav } from '../kit/navigator';
+import { applyAccent, argbToCss } from '../kit/theme';
+import { isAndroid } from '../platform/system';
+import { BleManager } from '../protocol/BleManager';
+import { L } from '../protocol/L';
+import { applyLogSwitch } from '../protocol/LogSwitch';
+import { DbDataHelper } from '../data/DbDataHelper';
+import { SpKeys, SpUtil } from '../data/SpUtil';
+import { ConfigDynamic } from '../services/ConfigDynamic';
+import { FirmwareCatalog } from '../services/FirmwareCatalog';
+import { HttpUtil } from '../services/HttpUtil';
+import { Messages, type Locale } from '../services/Messages';
+import { ServiceSettings } from '../services/ServiceSettings';
+import { RouteConfig } from '../router/RouteConfig';
+import { installAppTestHandle } from '../testHandle';
+import { getAppInfo, netDataInit } from './AppStartup';
+import { ColorUtil } from './ColorUtil';
+import { StartupFailurePage } from './StartupFailurePage';
+
+const INITIAL_ROUTE = '/home';
+export const HOME_SHOWN_MARK = 'home-shown';
+
+/**
+ * The accent of the model connected when the app object is built (none at start, so blue), with its
+ * ten-shade swatch as --primary-50 ... --primary-900.
+ */
+export function applyAppTheme(root: HTMLElement = document.documentElement): void {
+  applyAccent(ConfigDynamic.isXE, root);
+  const swatch = ColorUtil.createMaterialColor(ConfigDynamic.isXE ? 0xff6b5dd5 : 0xff3c8df4);
+  for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
+}
+
+/** Reads "config.json" and tells the home tab, the about tab and the scan page, each on its own. */
+export function loadAppInfo(): Promise<void> {
+  return getAppInfo({
+    fetchConfigJson: async () => (await HttpUtil.get(ServiceSettings.configJsonUrl()))?.data ?? null,
+    isAndroid,
+    notify: [
+      () => void controllers.findOrNull('HomeLogic')?.newAppHint(),
+      () => void controllers.findOrNull('MineLogic')?.newAppHint(),
+      () => {
+        controllers.findOrNull('DevScanLogic')?.update();
+      },
+    ],
+    log: (m) => {
+      L.d(m);
+    },
+  });
+}
+
+/** A User Timing mark once the first frame with home is painted; the browser benchmark reads it. */
+function markHomeShown(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      performance.mark(HOME_SHOWN_MARK);
+    }, 0);
+  });
+}
+
+/** The language the home screen will show: the one stored under "sp_local", else the phone's. */
+function startLocale(): Locale {
+  return Messages.countryCodeLocalMap.get(SpUtil.getString(SpKeys.local)) ?? Messages.deviceLocale();
+}
+
+/** Only the language shown (and the zh_CN fallback) is in before the app runs; unreachable ones fall back. */
+export function loadTexts(): Promise<void> {
+  return Messages.loadTables(startLocale()).catch(() => undefined);
+}
+
+/** Model detection loads the picked adapter's firmware catalogue through this. */
+export function installCatalog(): void {
+  FirmwareCatalog.install();
+}
+
+/** Creates the BLE manager and starts listening to the adapter state. */
+export function startBle(): void {
+  BleManager.instance.setBleStateListener();
+}
+
+export function startLogger(): void {
+  // "?logs=1" in the address turns the logs on and keeps that; "?logs=0" turns them off again.
+  applyLogSwitch({
+    search: window.location.search,
+    stored: (defValue) => SpUtil.getBool(SpKeys.debugLog, { defValue }),
+    store: (on) => void SpUtil.putBool(SpKeys.debugLog, on),
+  });
+  L.init();
+}
+
+export function startNetData(): void {
+  void netDataInit({
+    getAppInfo: loadAppInfo,
+    getRaw: (k) => SpUtil.prefs?.get(k),
+    putBool: (k, v) => void SpUtil.putBool(k, v),
+    removeAllNetConfig: () => DbDataHelper.removeAllNetConfig(),
+    log: (m) => {
+      L.d(m);
+    },
+  });
+}
+
+/** Builds the app object on the page element and shows home. */
+export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
+  // The device's locale first; the home controller then applies the one stored under "sp_local".
+  const device = String(Messages.deviceLocale());
+  Messages.init(device === '' ? 'zh_CN' : device);
+  applyAppTheme();
+  nav.setRoutes(RouteConfig.getPages());
+  void nav.offAllNamed(INITIAL_ROUTE);
+  bindBrowserHistory();
+  installAppTestHandle();
+  const root = (holder.root ??= createRoot(el));
+  // Rendered at once, so the home's controllers are there before any network reply can arrive.
+  flushSync(() => {
+    root.render(<App />);
+  });
+  // The other screens' code arrives while the player looks at home, so opening one never waits.
+  RouteConfig.prefetchPages();
+  markHomeShown();
+}
+
+/** Shows why start-up failed, with a retry that starts the app afresh. */
+export function showFailure(
+  el: HTMLElement,
+  holder: { root: Root | null },
+  reason: string,
+  retry: () => void,
+): void {
+  const root = (holder.root ??= createRoot(el));
+  flushSync(() => {
+    root.render(<StartupFailurePage reason={reason} onRetry={retry} />);
+  });
+}
