@@ -82,6 +82,20 @@ describe('HttpUtil requests', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a request made while held waits until the hold ends, then goes through', async () => {
+    let open: () => void = () => undefined;
+    HttpUtil.holdUntil(new Promise<void>((r) => (open = r)));
+    let settled = false;
+    const r = HttpUtil.get(`${base}/oss/Morvante/config.json`).then((x) => {
+      settled = true;
+      return x;
+    });
+    await new Promise((res) => setTimeout(res, 100));
+    expect(settled).toBe(false);
+    open();
+    expect((await r)?.statusCode).toBe(200);
+  });
+
   it.each([400, 401, 403, 404, 500, 502, 503])('status %i: one "网络错误" toast and null', async (status) => {
     objectStorageStandIn.failNext({ status });
     expect(await HttpUtil.get(`${base}/oss/Morvante/config.json`)).toBeNull();

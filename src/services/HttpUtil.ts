@@ -162,6 +162,15 @@ export class HttpUtil {
   /** Firmware files are larger: their body gets longer. */
   static downloadReceiveTimeoutMs = 60_000;
   private static _client: AxiosInstance | null = null;
+  private static _notBefore: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Requests made until `p` settles wait for it before the HTTP library is fetched: the start-up's
+   * update record waits for home's first frame, which does not need it.
+   */
+  static holdUntil(p: Promise<unknown>): void {
+    HttpUtil._notBefore = p.catch(() => undefined);
+  }
 
   /**
    * The one shared client, made at the first request. The HTTP library is fetched then, so it stays out
@@ -169,6 +178,7 @@ export class HttpUtil {
    */
   static async client(): Promise<AxiosInstance> {
     if (HttpUtil._client) return HttpUtil._client;
+    await HttpUtil._notBefore;
     loadedAxios ??= await import('axios');
     // Two first requests at once may both get here; the client is the same either way.
     const c = loadedAxios.default.create({
@@ -307,6 +317,7 @@ export class HttpUtil {
   /** Test helper: a new client and cookie keeper at the next request. */
   static reset(): void {
     HttpUtil._client = null;
+    HttpUtil._notBefore = Promise.resolve();
     CookieManager.reset();
   }
 }

@@ -3,6 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from '../App';
+import { firstFramePainted } from '../kit/afterFirstFrame';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
 import { applyAccent, argbToCss } from '../kit/theme';
@@ -94,6 +95,7 @@ export function startLogger(): void {
 }
 
 export function startNetData(): void {
+  HttpUtil.holdUntil(firstFramePainted());
   void netDataInit({
     getAppInfo: loadAppInfo,
     getRaw: (k) => SpUtil.prefs?.get(k),

@@ -3,7 +3,6 @@ import { applyScale } from '../kit/scale';
 import { applyTheme } from '../kit/theme';
 import { restartApp } from '../platform/system';
 import { L } from '../protocol/L';
-import { DbDataHelper } from '../data/DbDataHelper';
 import { SpUtil } from '../data/SpUtil';
 import { runStartup, type StartupSteps } from './AppStartup';
 import { failureReason } from './StartupFailurePage';
@@ -36,7 +35,8 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null; ui?: AppU
     // The launch screen is never held, so its release has nothing to do.
     initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
     openSettings: () => SpUtil.getInstance(),
-    openDatabase: () => DbDataHelper.instance.init(),
+    // The database code (Dexie and the records) is preloaded beside the entry and runs as the store opens.
+    openDatabase: () => import('../data/DbDataHelper').then((m) => m.DbDataHelper.instance.init()),
     loadCode,
     loadTexts: () => loadCode().then((m) => m.loadTexts()),
     startBle: () => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { afterFirstFrame } from '../../kit/afterFirstFrame';
 import { BleManager } from '../../protocol/BleManager';
 
 /** What the device screen's chunk hands over: its page and the reply dispatcher that needs its controller. */
@@ -10,17 +11,11 @@ export interface DevScreenModule {
 type Loader = () => Promise<DevScreenModule>;
 type Schedule = (fetch: () => void) => void;
 
-/** The fetch waits for home's first frame, so home never shares the network or the CPU with it. */
-const afterFirstFrame: Schedule = (fetch) => {
-  requestAnimationFrame(() => {
-    setTimeout(fetch, 0);
-  });
-};
-
 /** A failed fetch (no network) is tried again after this long; the replies stay held meanwhile. */
 const RETRY_MS = 2000;
 
 let loader: Loader = () => import('./devScreenChunk');
+/** The fetch waits for home's first frame, so home never shares the network or the CPU with it. */
 let schedule: Schedule = afterFirstFrame;
 let wanted = false;
 let loading: Promise<DevScreenModule> | null = null;
