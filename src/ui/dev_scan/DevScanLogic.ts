@@ -16,7 +16,6 @@ import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import { PermissUtils } from '../../services/PermissUtils';
-import { UpgradeUtils } from '../../services/UpgradeUtils';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { DevScreen } from '../dev/DevScreen';
 import { RingController, type DevScanState } from './DevScanState';
@@ -279,6 +278,8 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   async otaUpgrade(device: BlePeripheral): Promise<void> {
     await ConfigDynamic.initPath(device);
     await ConfigDynamic.downloadUpgradeFile();
+    // The upgrade code is fetched only by the rare adapter found in its upgrade mode.
+    const { UpgradeUtils } = await import('../../services/UpgradeUtils');
     if (ConfigDynamic.isK7()) await UpgradeUtils.goJLUpgrade1(ConfigDynamic.mBleName, { otaType: 1 });
     else await UpgradeUtils.goJLUpgrade(ConfigDynamic.mBleName);
   }
