@@ -357,6 +357,31 @@ describe('routing by the device-type reply', () => {
     }
   });
 
+  it("a link that drops while the device screen's code is on its way is not handed over", async () => {
+    controllers.delete('DevLogic');
+    // Asked for, never fetched: the replies go straight to the dispatcher below.
+    DevScreen.resetForTests(
+      () => new Promise(() => undefined),
+      () => undefined,
+    );
+    try {
+      DevScreen.want();
+      BleManager.replyHandler = dispatchReply;
+      setup([{ name: 'Goliath_1', rssi: -40, deviceType: 4, flag: 1 }]);
+      await addAndConnect();
+      await vi.advanceTimersByTimeAsync(1500);
+      central.dropLink();
+      await vi.advanceTimersByTimeAsync(0);
+      controllers.put('DevLogic', dev);
+      DevScreen.registered({ DevPage: () => null, dispatchReply });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dev.calls).toEqual([]);
+      expect(home.state.subPageIndex).not.toBe(3);
+    } finally {
+      DevScreen.resetForTests();
+    }
+  });
+
   it('type 16 fills the guide and tells the adapter its mode; a later console type moves on', async () => {
     setup([{ name: 'Goliath_1', rssi: -40, deviceType: 16 }]);
     await addAndConnect();

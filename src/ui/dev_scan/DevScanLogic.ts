@@ -325,22 +325,23 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
     if ((type === 1 || type === 6) && flag === 0 && !ConfigDynamic.isK7()) Config.guidDev = TYPE_PC;
     home?.getVersion(type === 4);
     const device = BleManager.mBluetoothDevice;
+    // The link that reported the console must still be there.
+    const stillLinked = () => device !== null && BleManager.mBluetoothDevice === device;
     this.handOverTimer = setTimeout(() => {
       this.handOverTimer = null;
-      // The link that reported the console must still be there.
-      if (device === null || BleManager.mBluetoothDevice !== device) return;
+      if (!stillLinked()) return;
+      // The screen's code may still be on its way (a connect right after start): hand over once it is in.
+      if (DevScreen.pending) {
+        void DevScreen.whenReady().then(() => {
+          if (stillLinked()) this.showDeviceScreen();
+        });
+        return;
+      }
       this.showDeviceScreen();
     }, HAND_OVER_MS);
   }
 
   private showDeviceScreen(): void {
-    // The screen's code may still be on its way (a connect right after start): hand over once it is in.
-    if (DevScreen.pending) {
-      void DevScreen.whenReady().then(() => {
-        this.showDeviceScreen();
-      });
-      return;
-    }
     this.endConnecting();
     Loading.dismiss();
     const dev = controllers.findOrNull('DevLogic');
