@@ -20,10 +20,3 @@ export function afterFirstFrame(fn: () => void): void {
     }, 0);
   });
 }
-
-/** `afterFirstFrame` as a promise. */
-export function firstFramePainted(): Promise<void> {
-  return new Promise((resolve) => {
-    afterFirstFrame(resolve);
-  });
-}

@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from '../App';
-import { firstFramePainted } from '../kit/afterFirstFrame';
+import { afterFirstFrame } from '../kit/afterFirstFrame';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
 import { applyAccent, argbToCss } from '../kit/theme';
@@ -19,6 +19,7 @@ import { HttpUtil } from '../services/HttpUtil';
 import { Messages, type Locale } from '../services/Messages';
 import { ServiceSettings } from '../services/ServiceSettings';
 import { RouteConfig } from '../router/RouteConfig';
+import { DevScreen } from '../ui/dev/DevScreen';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
 import { ColorUtil } from './ColorUtil';
@@ -55,12 +56,15 @@ export function loadAppInfo(): Promise<void> {
   });
 }
 
+let showHome: () => void = () => undefined;
+/** Settles once the first frame with home has painted; work home does not need waits for it. */
+const homeShown = new Promise<void>((resolve) => (showHome = resolve));
+
 /** A User Timing mark once the first frame with home is painted; the browser benchmark reads it. */
 function markHomeShown(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      performance.mark(HOME_SHOWN_MARK);
-    }, 0);
+  afterFirstFrame(() => {
+    performance.mark(HOME_SHOWN_MARK);
+    showHome();
   });
 }
 
@@ -95,7 +99,7 @@ export function startLogger(): void {
 }
 
 export function startNetData(): void {
-  HttpUtil.holdUntil(firstFramePainted());
+  HttpUtil.holdUntil(homeShown);
   void netDataInit({
     getAppInfo: loadAppInfo,
     getRaw: (k) => SpUtil.prefs?.get(k),
@@ -117,6 +121,7 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   void nav.offAllNamed(INITIAL_ROUTE);
   bindBrowserHistory();
   installAppTestHandle();
+  DevScreen.fetchAfter(homeShown);
   const root = (holder.root ??= createRoot(el));
   // Rendered at once, so the home's controllers are there before any network reply can arrive.
   flushSync(() => {

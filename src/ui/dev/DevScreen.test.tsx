@@ -141,4 +141,21 @@ describe('device screen chunk', () => {
     await g.deliver(0);
     expect(seen.map((s) => s.reply)).toEqual([0xc4]);
   });
+
+  it('started by the app, the fetch waits until home has shown', async () => {
+    const g = gate([fakeModule]);
+    DevScreen.resetForTests(g.loader);
+    let show: () => void = () => undefined;
+    DevScreen.fetchAfter(new Promise<void>((r) => (show = r)));
+    render(<>{devScreenPage()}</>);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 600));
+    });
+    expect(g.calls).toHaveLength(0);
+    show();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(g.calls).toHaveLength(1);
+  });
 });

@@ -41,6 +41,13 @@ function holdReplies(): void {
  * `whenReady` while the chunk is on its way.
  */
 export const DevScreen = {
+  /** Start-up hands over the moment home has shown; the fetch waits for it instead of the next frame. */
+  fetchAfter(shown: Promise<unknown>): void {
+    schedule = (fetch) => {
+      void shown.then(fetch, fetch);
+    };
+  },
+
   /** The home page is built: replies are held from now on and the fetch starts after its first frame. */
   want(): void {
     if (wanted) return;
