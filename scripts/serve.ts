@@ -1,24 +1,14 @@
 // Serves the built app and the stand-in services from one address on 127.0.0.1.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { handleStandIn } from '../test/server/standin';
 import '../test/server/services';
+import { contentType } from './localTools';
 
 const root = resolve(import.meta.dirname, '..', process.env.DIST_DIR ?? 'dist');
 const portArg = process.argv.indexOf('--port');
 const port = Number(portArg > 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 4173));
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 
 async function serveStatic(pathname: string): Promise<{ body: Buffer; type: string } | null> {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
@@ -26,8 +16,7 @@ async function serveStatic(pathname: string): Promise<{ body: Buffer; type: stri
   if (!file.startsWith(root)) return null;
   try {
     const s = await stat(file);
-    if (s.isFile())
-      return { body: await readFile(file), type: types[extname(file)] ?? 'application/octet-stream' };
+    if (s.isFile()) return { body: await readFile(file), type: contentType(file) };
   } catch {
     /* fall through to the app shell */
   }

@@ -2,15 +2,16 @@
 // drags a point of the curve editor in Debian's Chromium, driven by Playwright as the browser tests are.
 // Frames are taken in the page from requestAnimationFrame timestamps (and long animation frames where the
 // browser reports them), never from DevTools timing.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { handleStandIn } from '../../test/server/standin';
 import '../../test/server/services';
 import type { Figure } from './lab/lab';
+import { chromiumPath, contentType } from '../../scripts/localTools';
 import { median, table } from './table';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -23,24 +24,6 @@ const GOAL_MS = 16.7;
 /** The page's clock runs in 0.1 ms steps: a frame on time reads 16.6 to 16.8 ms. */
 const LONG_MS = GOAL_MS + 0.15;
 const ROAD_MS = 30_000;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
 
 /** The built file a path names, or the app's page for a route. */
 function fileOf(pathname: string): string | null {
@@ -63,7 +46,7 @@ function serve(): Promise<{ port: number; close: () => void }> {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': contentType(file) });
       res.end(readFileSync(file));
     })();
   });

@@ -1,16 +1,17 @@
 // npm run bench:browser: builds the app, a bare React 19 page and the benchmark page for production, serves
 // them from one origin, and runs the benchmarks in Debian's Chromium. Chromium is started without any
 // DevTools client; the page posts its figures back here.
-import { execFileSync, execSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { handleStandIn } from '../../test/server/standin';
 import '../../test/server/services';
 import type { Figure } from './lab/lab';
+import { chromiumPath, contentType } from '../../scripts/localTools';
 import { table } from './table';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -20,13 +21,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 /** The phone's language; headless Chromium on Linux takes it from --accept-lang, not from --lang. */
 const lang = process.env.BENCH_LANG ?? 'zh-CN';
 const FIRST_ROUTE_GOAL_KB = 150;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-    .toString()
-    .trim();
-}
 
 function build(): void {
   const vite = join(repo, 'node_modules/.bin/vite');
@@ -50,16 +44,6 @@ function firstRouteKb(loaded: readonly string[]): { kb: number; files: string[] 
   const bytes = files.reduce((s, f) => s + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
   return { kb: bytes / 1024, files };
 }
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 
 /** The file a path names: /bare/ and /lab/ from their builds, everything else from the app's. */
 function fileOf(pathname: string): string | null {
@@ -111,7 +95,7 @@ async function main(): Promise<void> {
       }
       // Every start is cold: nothing comes from the browser's HTTP cache.
       res.writeHead(200, {
-        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'content-type': contentType(file),
         'cache-control': 'no-store',
       });
       res.end(readFileSync(file));
