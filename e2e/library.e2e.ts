@@ -1,8 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
+import { connectTo, ROAD } from './support/deviceRoad';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const SWITCH = 0;
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: SWITCH }];
 
@@ -30,13 +29,7 @@ const appOnly = (page: Page, name: string) =>
 /** Opens the app on the virtual adapter plugged into a Switch and connects to it. */
 async function connect(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+  await connectTo(page, ADAPTER, { configs: false });
 }
 
 /** The device screen's add dialog, then "officialConfig". */

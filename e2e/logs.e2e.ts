@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
+import { connectTo } from './support/deviceRoad';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
-const ROAD = { timeout: 15_000 };
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 4 }];
 
 /** Every console line the page prints from now on. */
@@ -13,15 +13,7 @@ function consoleLines(page: Page): string[] {
 
 /** Scans, picks the virtual adapter and waits for the device screen, which writes the stored configuration. */
 async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
-  await expect
-    .poll(() => page.evaluate(() => globalThis.morvanteVirtual?.state()?.configs.length ?? 0), ROAD)
-    .toBeGreaterThan(0);
+  await connectTo(page, ADAPTER);
 }
 
 const frameLines = (lines: string[]) => lines.filter((l) => l.startsWith('[ble] send:'));

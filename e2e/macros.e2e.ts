@@ -1,7 +1,6 @@
 import { test, expect, type Browser, type Page } from '@playwright/test';
+import { connectTo } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const PS5 = 4;
 const MARKER = '<<<VANTOREX_SMART_KEYS_SHARING<<<';
 const KEY_A = 4;
@@ -24,12 +23,7 @@ async function install(browser: Browser): Promise<Install> {
 }
 
 async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((type) => {
-    globalThis.morvanteVirtual?.setAdapters([{ name: 'Goliath_1A2B', rssi: -48, deviceType: type }]);
-  }, PS5);
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+  await connectTo(page, [{ name: 'Goliath_1A2B', rssi: -48, deviceType: PS5 }], { configs: false });
 }
 
 const tab = (page: Page, name: '智能按键' | '智能摇杆') => page.getByRole('tab', { name }).click();

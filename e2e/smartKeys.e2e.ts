@@ -1,20 +1,13 @@
 import { test, expect, type Page } from '@playwright/test';
-import { seriousViolations } from './support/deviceRoad';
+import { connectTo, seriousViolations } from './support/deviceRoad';
 
-/** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
-const ROAD = { timeout: 15_000 };
 const PS5 = 4;
 const KEY_A = 4;
 
 type Json = Record<string, unknown>;
 
 async function connect(page: Page): Promise<void> {
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((type) => {
-    globalThis.morvanteVirtual?.setAdapters([{ name: 'Goliath_1A2B', rssi: -48, deviceType: type }]);
-  }, PS5);
-  await page.getByRole('button', { name: '添加' }).click();
-  await expect(page.getByTestId('dev-page')).toBeVisible(ROAD);
+  await connectTo(page, [{ name: 'Goliath_1A2B', rssi: -48, deviceType: PS5 }], { configs: false });
 }
 
 const smartKeysTab = (page: Page) => page.getByRole('tab', { name: '智能按键' }).click();

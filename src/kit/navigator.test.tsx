@@ -1,7 +1,7 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { bindBrowserHistory, nav, useBackGuard } from './navigator';
+import { bindBrowserHistory, closerOfNext, nav, useBackGuard } from './navigator';
 import { NavigatorHost } from './overlays';
 
 function Counter({ label }: { label: string }) {
@@ -151,5 +151,22 @@ describe('navigator', () => {
     unbind();
     back.mockRestore();
     push.mockRestore();
+  });
+});
+
+describe('closerOfNext', () => {
+  it('closes only the dialog it was bound to, with the result, and only once', async () => {
+    const early = closerOfNext();
+    early();
+    const close = closerOfNext();
+    const first = nav.showDialog(() => <p>first</p>);
+    close.bind();
+    void nav.showDialog(() => <p>second</p>);
+    expect(nav.depth).toBe(3);
+    close(false);
+    await expect(first).resolves.toBe(false);
+    expect(nav.depth).toBe(2);
+    close();
+    expect(nav.depth).toBe(2);
   });
 });

@@ -277,3 +277,21 @@ export function bindBrowserHistory(win: Window = window, navigator: Navigator = 
     win.removeEventListener('popstate', onPop);
   };
 }
+
+export type Closer = ((result?: unknown) => void) & { bind: () => void };
+
+/**
+ * A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog, so a
+ * late call never closes whatever stands on top by then.
+ */
+export function closerOfNext(navigator: Navigator = nav): Closer {
+  let id: number | undefined;
+  const close = ((result?: unknown) => {
+    if (id !== undefined) navigator.remove(id, result);
+    id = undefined;
+  }) as Closer;
+  close.bind = () => {
+    id = navigator.topId();
+  };
+  return close;
+}

@@ -22,6 +22,21 @@ export interface SQBCWidgetProps {
 const OUTER = 160;
 const DASH = '#3C8DF44D';
 
+/** One of the view's dashed guide lines across the outer square. */
+function dashLine(axis: 'vertical' | 'horizontal') {
+  const vertical = axis === 'vertical';
+  return (
+    <LDashedLine
+      axis={axis}
+      dashedWidth={vertical ? 1 : 3}
+      dashedHeight={vertical ? 3 : 1}
+      count={18}
+      color={DASH}
+      length={OUTER}
+    />
+  );
+}
+
 interface DeadZoneState {
   xRate: number;
   yRate: number;
@@ -124,36 +139,11 @@ export function SQBCWidget(props: SQBCWidgetProps) {
         {s.type === DeadZoneShape.squareCircle &&
           [45, -45].map((deg) => (
             <div key={deg} style={{ ...centred, transform: `translate(-50%, -50%) rotate(${deg}deg)` }}>
-              <LDashedLine
-                axis="vertical"
-                dashedWidth={1}
-                dashedHeight={3}
-                count={18}
-                color={DASH}
-                length={OUTER}
-              />
+              {dashLine('vertical')}
             </div>
           ))}
-        <div style={centred}>
-          <LDashedLine
-            axis="vertical"
-            dashedWidth={1}
-            dashedHeight={3}
-            count={18}
-            color={DASH}
-            length={OUTER}
-          />
-        </div>
-        <div style={centred}>
-          <LDashedLine
-            axis="horizontal"
-            dashedWidth={3}
-            dashedHeight={1}
-            count={18}
-            color={DASH}
-            length={OUTER}
-          />
-        </div>
+        <div style={centred}>{dashLine('vertical')}</div>
+        <div style={centred}>{dashLine('horizontal')}</div>
         <div
           data-testid="dead-zone-inner"
           style={{

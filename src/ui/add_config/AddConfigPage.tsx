@@ -432,87 +432,100 @@ function LanguageSwitch({ state, logic }: { state: AddConfigState; logic: AddCon
   );
 }
 
-function OfficialTab({ state, logic }: { state: AddConfigState; logic: AddConfigLogic }) {
+/** A library tab: its search field, the console column and, beside it, the tab's list. */
+function LibraryTab({
+  logic,
+  search,
+  label,
+  checkIndex,
+  onCheck,
+  children,
+}: {
+  logic: AddConfigLogic;
+  search: AddConfigState['offSearchController'];
+  label: string;
+  checkIndex: number;
+  onCheck: (i: number) => void;
+  children: ReactNode;
+}) {
   const t = useTr();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <SearchField
-        controller={state.offSearchController}
-        label={t('officialConfig')}
-        hint={t('请输入游戏名称')}
-      />
+      <SearchField controller={search} label={label} hint={t('请输入游戏名称')} />
       <div style={{ height: w(12), flex: 'none' }} />
       <div style={{ display: 'flex', gap: w(10), flex: '1 1 0', minHeight: 0 }}>
-        <ConsoleColumn
-          logic={logic}
-          label={t('officialConfig')}
-          checkIndex={state.offCheckIndex}
-          onCheck={(i) => {
-            logic.offDevCheck(i);
-          }}
-        />
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <LoadListView<OfficialConfigBean>
-            label={t('officialConfig')}
-            pageSize={PAGE_SIZE}
-            emptyView={<EmptyView text={t('notOfficialConfig')} />}
-            onRefresh={(p, n) => logic.getOffConfigList(p, n)}
-            onLoadMore={(p, n) => logic.getOffConfigList(p, n)}
-            itemBuilder={(_c, _i, item) => <OfficialRow logic={logic} item={item} />}
-            controller={state.offConfigController}
-          />
-        </div>
+        <ConsoleColumn logic={logic} label={label} checkIndex={checkIndex} onCheck={onCheck} />
+        {children}
       </div>
     </div>
+  );
+}
+
+function OfficialTab({ state, logic }: { state: AddConfigState; logic: AddConfigLogic }) {
+  const t = useTr();
+  return (
+    <LibraryTab
+      logic={logic}
+      search={state.offSearchController}
+      label={t('officialConfig')}
+      checkIndex={state.offCheckIndex}
+      onCheck={(i) => {
+        logic.offDevCheck(i);
+      }}
+    >
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <LoadListView<OfficialConfigBean>
+          label={t('officialConfig')}
+          pageSize={PAGE_SIZE}
+          emptyView={<EmptyView text={t('notOfficialConfig')} />}
+          onRefresh={(p, n) => logic.getOffConfigList(p, n)}
+          onLoadMore={(p, n) => logic.getOffConfigList(p, n)}
+          itemBuilder={(_c, _i, item) => <OfficialRow logic={logic} item={item} />}
+          controller={state.offConfigController}
+        />
+      </div>
+    </LibraryTab>
   );
 }
 
 function PlayerTab({ state, logic }: { state: AddConfigState; logic: AddConfigLogic }) {
   const t = useTr();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <SearchField
-        controller={state.playerSearchController}
-        label={t('cloudConfig')}
-        hint={t('请输入游戏名称')}
-      />
-      <div style={{ height: w(12), flex: 'none' }} />
-      <div style={{ display: 'flex', gap: w(10), flex: '1 1 0', minHeight: 0 }}>
-        <ConsoleColumn
-          logic={logic}
-          label={t('cloudConfig')}
-          checkIndex={state.cloudCheckIndex}
-          onCheck={(i) => {
-            logic.cloudDevCheck(i);
+    <LibraryTab
+      logic={logic}
+      search={state.playerSearchController}
+      label={t('cloudConfig')}
+      checkIndex={state.cloudCheckIndex}
+      onCheck={(i) => {
+        logic.cloudDevCheck(i);
+      }}
+    >
+      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            paddingRight: w(12),
           }}
-        />
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              paddingRight: w(12),
-            }}
-          >
-            <SortDropDown state={state} logic={logic} />
-            {!Messages.isCn() && <LanguageSwitch state={state} logic={logic} />}
-          </div>
-          <div style={{ flex: '1 1 0', minHeight: 0 }}>
-            <LoadListView<CloudConfigBean>
-              label={t('cloudConfig')}
-              pageSize={PAGE_SIZE}
-              emptyView={<EmptyView text={t('notPlayerConfig')} />}
-              onRefresh={(p, n) => logic.getPlayerConfigList(p, n)}
-              onLoadMore={(p, n) => logic.getPlayerConfigList(p, n)}
-              itemBuilder={(_c, _i, item) => <PlayerRow logic={logic} item={item} />}
-              onData={() => undefined}
-              controller={state.playerConfigController}
-            />
-          </div>
+        >
+          <SortDropDown state={state} logic={logic} />
+          {!Messages.isCn() && <LanguageSwitch state={state} logic={logic} />}
+        </div>
+        <div style={{ flex: '1 1 0', minHeight: 0 }}>
+          <LoadListView<CloudConfigBean>
+            label={t('cloudConfig')}
+            pageSize={PAGE_SIZE}
+            emptyView={<EmptyView text={t('notPlayerConfig')} />}
+            onRefresh={(p, n) => logic.getPlayerConfigList(p, n)}
+            onLoadMore={(p, n) => logic.getPlayerConfigList(p, n)}
+            itemBuilder={(_c, _i, item) => <PlayerRow logic={logic} item={item} />}
+            onData={() => undefined}
+            controller={state.playerConfigController}
+          />
         </div>
       </div>
-    </div>
+    </LibraryTab>
   );
 }
 

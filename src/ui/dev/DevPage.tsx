@@ -15,6 +15,7 @@ import { DevInfoWidget } from '../../widget/DevInfoWidget';
 import { FitText } from '../../widget/FitText';
 import { GameIconWidget } from '../../widget/GameIconWidget';
 import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenuButton';
+import { useTabSwipe } from '../../widget/TabController';
 import { consoleNameOf, DevLogic, runningConsoleName } from './DevLogic';
 import { DevState, type DevTabPage } from './DevState';
 import { useQuitOnBack } from '../home/useQuitOnBack';
@@ -34,8 +35,6 @@ const GLYPH = {
 } as const;
 /** PC mode: the only console mode with jitter assist. */
 const PC_MODE = 999;
-/** A horizontal drag longer than this changes the tab. */
-const SWIPE_MIN = 50;
 
 function DevHead({ logic }: { logic: DevLogic }) {
   const t = useTr();
@@ -393,7 +392,7 @@ export function DevPage() {
     if (shown) logic.initTabTitle();
   }, [shown, logic]);
   useQuitOnBack();
-  const swipe = useRef<number | null>(null);
+  const swipe = useTabSwipe(state.controller);
   const kind = state.devTabView.at(state.controller.index) ?? 'config';
   return (
     <div
@@ -412,21 +411,7 @@ export function DevPage() {
       <TypeSelect logic={logic} state={state} />
       <div role="separator" style={{ height: 1, flex: 'none', background: KitColors.divider }} />
       <FunctionBar logic={logic} state={state} />
-      <div
-        role="tabpanel"
-        onPointerDown={(e) => {
-          swipe.current = e.clientX;
-        }}
-        onPointerUp={(e) => {
-          const from = swipe.current;
-          swipe.current = null;
-          if (from === null) return;
-          const dx = e.clientX - from;
-          if (Math.abs(dx) < SWIPE_MIN) return;
-          state.controller.animateTo(state.controller.index + (dx < 0 ? 1 : -1));
-        }}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
+      <div role="tabpanel" {...swipe} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <TabPage kind={kind} logic={logic} state={state} />
       </div>
       <MacroFuncVessel logic={logic} state={state} />

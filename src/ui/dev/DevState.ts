@@ -2,32 +2,10 @@ import { sp, w } from '../../kit/scale';
 import type { GameBean } from '../../data/GameBean';
 import type { GameCard } from '../../data/GameCard';
 import { CustomPopupMenuItem } from '../../widget/popup/CustomPopupMenuButton';
+import { TabController } from '../../widget/TabController';
 
 /** Pages of the device screen's tabs, in the order their titles may appear. */
 export type DevTabPage = 'config' | 'smartKey' | 'rocker';
-
-/**
- * Which tab of the device screen is selected. Selecting another one ticks the listener, so the views
- * that follow the selected tab (the floating function bar) redraw.
- */
-export class TabController {
-  private _index = 0;
-
-  constructor(
-    readonly length: number,
-    private readonly onTick: () => void = () => undefined,
-  ) {}
-
-  get index(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    this.onTick();
-  }
-}
 
 /** The device screen: the configurations on the adapter and in the app, tabs, menus and marks. */
 export class DevState {

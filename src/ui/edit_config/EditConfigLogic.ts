@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Controller, controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
@@ -71,18 +71,6 @@ function log(e: unknown): void {
 /** A detached copy of a record's fields. */
 function copyOf(r: CkmFunKey): CkmFunKey {
   return new CkmFunKey({ key: r.key, m: r.m, p: r.p, k1: r.k1, k2: r.k2, d: r.d, desc: r.desc });
-}
-
-/** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
-function closerOfNext(): ((result?: unknown) => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = ((result?: unknown) => {
-    if (id !== undefined) nav.remove(id, result);
-  }) as ((result?: unknown) => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
 }
 
 /**

@@ -15,6 +15,7 @@ import { GameIconWidget } from '../../widget/GameIconWidget';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenuButton';
 import { useLongPress } from '../../widget/useLongPress';
+import { tabArrowKeys, useTabSwipe } from '../../widget/TabController';
 import { EditConfigLogic } from './EditConfigLogic';
 import { editMenuItem, EditConfigState } from './EditConfigState';
 import { editConfigTabViews } from './EditConfigTabs';
@@ -22,8 +23,6 @@ import { editConfigTabViews } from './EditConfigTabs';
 /** PC mode: the only mode that shows the flex-mapping tile. */
 const PC_MODE = 999;
 const PLUS_GLYPH = 59065;
-/** A horizontal drag longer than this changes the tab. */
-const SWIPE_MIN = 50;
 const ON_GREEN = '#A1EC41';
 const OFF_ORANGE = '#FF8A01';
 const KEYS_TAB = 3;
@@ -299,10 +298,7 @@ function TabBar({ state }: { state: EditConfigState }) {
             onClick={() => {
               c.animateTo(i);
             }}
-            onKeyDown={(e) => {
-              if (e.key === 'ArrowRight') c.animateTo(i + 1);
-              else if (e.key === 'ArrowLeft') c.animateTo(i - 1);
-            }}
+            onKeyDown={tabArrowKeys(c, i)}
             style={{
               ...plainButton,
               flex: '1 1 0',
@@ -322,7 +318,7 @@ function TabBar({ state }: { state: EditConfigState }) {
 }
 
 function TabPanes({ logic, state }: { logic: EditConfigLogic; state: EditConfigState }) {
-  const swipe = useRef<number | null>(null);
+  const swipe = useTabSwipe(state.controller);
   const i = state.controller.index;
   const View = editConfigTabViews[i];
   const hidden = i === KEYS_TAB && Ckm.getShareKeymapHind(state.gameBean.hinds ?? 0);
@@ -331,17 +327,7 @@ function TabPanes({ logic, state }: { logic: EditConfigLogic; state: EditConfigS
       role="tabpanel"
       aria-label={state.tabTitles[i]}
       data-testid="edit-config-tab"
-      onPointerDown={(e) => {
-        swipe.current = e.clientX;
-      }}
-      onPointerUp={(e) => {
-        const from = swipe.current;
-        swipe.current = null;
-        if (from === null) return;
-        const dx = e.clientX - from;
-        if (Math.abs(dx) < SWIPE_MIN) return;
-        state.controller.animateTo(i + (dx < 0 ? 1 : -1));
-      }}
+      {...swipe}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', touchAction: 'pan-y' }}
     >
       <AppVisibility hidden={hidden} child={<View logic={logic} state={state} />} />

@@ -1,28 +1,11 @@
 import { tr } from '../../kit/i18n';
+import { TabController } from '../../widget/TabController';
 import { w } from '../../kit/scale';
 import { CkmFunKey } from '../../protocol/CkmFunKey';
 import type { DevConfigBean } from '../../data/DevConfigBean';
 import { GameBean } from '../../data/GameBean';
 import { DEFAULT_GAMEPAD_GLYPH, gamepadKeyRow, type GamepadKeyRow } from '../../widget/icons/gamepadKeyIcons';
 import { CustomPopupMenuItem } from '../../widget/popup/CustomPopupMenuButton';
-
-/** The editor's tab selection: as many tabs as titles; a change redraws through the callback. */
-export class EditTabController {
-  private _index = 0;
-  onChange: () => void = () => undefined;
-
-  constructor(readonly length: number) {}
-
-  get index(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    this.onChange();
-  }
-}
 
 /** One entry of the editor's menus: 36 high, grey 12-sp text. */
 export function editMenuItem(text: string): CustomPopupMenuItem<string> {
@@ -65,7 +48,7 @@ export class EditConfigState {
   userIndex = 0;
   openLensStyle: string[] = [tr('切换开镜'), tr('长按开镜'), tr('锁定开镜')];
   joystickStyle: string[] = [tr('点击触发'), tr('长按触发')];
-  controller = new EditTabController(this.tabTitles.length);
+  controller = new TabController(this.tabTitles.length);
   /** The keys tab shows the gamepad picture. */
   gamepadImgIsShow = false;
 }

@@ -1,6 +1,6 @@
 import { Controller, controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { Ckm } from '../../protocol/Ckm';
 import type { HorLineLogicApi } from '../../protocol/ControllerContracts';
@@ -27,17 +27,6 @@ export interface Touch {
 }
 
 const clamp = (v: number) => Math.min(MAX_V, Math.max(0, v));
-
-function closerOfNext(): (() => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = (() => {
-    if (id !== undefined) nav.remove(id);
-  }) as (() => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
-}
 
 /** The curve editor: points added, dragged, typed and removed, each write sent to the adapter at once. */
 export class HorLineLogic extends Controller implements HorLineLogicApi {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Controller, controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { Ckm } from '../../protocol/Ckm';
 import { L } from '../../protocol/L';
@@ -38,17 +38,6 @@ export function circlesOf(flat: readonly number[]): CircleBean[] {
   return Ckm.arr2PointArr(flat)
     .filter((p) => p.x !== 0 || p.y !== 0)
     .map((p) => new CircleBean(p.x, p.y));
-}
-
-function closerOfNext(): (() => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = (() => {
-    if (id !== undefined) nav.remove(id);
-  }) as (() => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
@@ -49,18 +49,6 @@ export function readJitterMouse(text: string): CkmJitterMouse {
     );
     return defaultJitterMouse();
   }
-}
-
-/** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
-function closerOfNext(): (() => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = (() => {
-    if (id !== undefined) nav.remove(id);
-  }) as (() => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
 }
 
 /**

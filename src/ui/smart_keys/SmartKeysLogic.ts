@@ -1,10 +1,10 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { SmartKeyBean } from '../../data/SmartKeyBean';
 import { controllers, Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
@@ -18,9 +18,8 @@ import { accent } from '../../widget/AppStyle';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
-import { RenameDialog } from '../../widget/dialog/RenameDialog';
+import { showRenamePrompt } from '../../widget/dialog/RenameDialog';
 import { DELAY_KEY } from '../../widget/GridDragModel';
-import { InputFormatters } from '../../widget/InputFormatter';
 import {
   smartKeyButtonIcons,
   smartKeyPaletteButtons,
@@ -67,18 +66,6 @@ export function stepsJson(steps: readonly MacroKeyBean2[]): string {
 
 function copyStep(s: MacroKeyBean2): MacroKeyBean2 {
   return MacroKeyBean2.fromMap(JSON.parse(JSON.stringify(s.toJson())));
-}
-
-/** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
-function closerOfNext(): (() => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = (() => {
-    if (id !== undefined) nav.remove(id);
-  }) as (() => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
 }
 
 /**
@@ -270,12 +257,12 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
   }
 
   customLoop(): void {
-    this.rename({
+    showRenamePrompt({
       title: tr('自定义'),
       label: tr('循环次数'),
       text: String(Ckm.getMacroCycTimes()),
       max: RUNS_MAX_CHARS,
-      number: true,
+      kind: 'number',
       onText: (t) => {
         this.setRuns(t);
       },
@@ -290,41 +277,17 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
   }
 
   editMacroName(): void {
-    this.rename({
+    showRenamePrompt({
       title: tr('保存宏动作编辑'),
       label: tr('宏名称'),
       text: this.state.mMacroBean.macroName,
       max: NAME_MAX_CHARS,
-      number: false,
+      kind: 'text',
       onText: (t) => {
         this.state.mMacroBean.macroName = t;
         this.update();
       },
     });
-  }
-
-  private rename(o: {
-    title: string;
-    label: string;
-    text: string;
-    max: number;
-    number: boolean;
-    onText: (t: string) => void;
-  }): void {
-    this.show(
-      createElement(RenameDialog, {
-        title: o.title,
-        label: o.label,
-        initialText: o.text,
-        cancelText: tr('取消'),
-        confirmText: tr('确定'),
-        inputLenth: o.max,
-        mTextInputType: o.number ? 'number' : 'text',
-        inputFormatters: o.number ? [InputFormatters.digitsOnly()] : null,
-        onConfirm: o.onText,
-      }),
-      'RenameDialog',
-    );
   }
 
   macroHotkey(): void {

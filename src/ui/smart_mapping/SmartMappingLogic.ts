@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Controller, controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { Ckm } from '../../protocol/Ckm';
 import { CkmFunKey } from '../../protocol/CkmFunKey';
@@ -32,18 +32,6 @@ export const DELAY_RANGE_TEXT = '时间超出范围(0ms~3000ms)';
 const GREY = 0xff999999;
 /** After an added toggle key, the list jumps to its end. */
 const SCROLL_DELAY_MS = 200;
-
-/** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
-function closerOfNext(): (() => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = (() => {
-    if (id !== undefined) nav.remove(id);
-  }) as (() => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
-}
 
 /** Icon index (0-2) of a toggle key. */
 export function toggleIcon(k: CkmFunKey): number {

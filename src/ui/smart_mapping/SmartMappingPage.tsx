@@ -15,6 +15,7 @@ import { AppVisibility } from '../../widget/AppVisibility';
 import { ClickIcon } from '../../widget/ClickIcon';
 import { CustomAppBar } from '../../widget/CustomAppBar';
 import { AppIcon } from '../../widget/icons/AppIcon';
+import { tabArrowKeys, useTabSwipe } from '../../widget/TabController';
 import { SmartMappingLogic, toggleDelay, toggleIcon, toggleStyle } from './SmartMappingLogic';
 import { SmartMappingState } from './SmartMappingState';
 
@@ -22,8 +23,6 @@ const INFO_GLYPH = 58936;
 const DELETE_GLYPH = 58994;
 const CHECK_GLYPH = 58934;
 const RED = '#E4583E';
-/** A horizontal drag longer than this changes the tab. */
-const SWIPE_MIN = 50;
 
 const divider = { height: 1, background: KitColors.divider, width: '100%', flex: 'none' } as const;
 
@@ -331,7 +330,7 @@ function CustomKeyCard({
   hidden: boolean;
 }) {
   const t = useTr();
-  const swipe = useRef<number | null>(null);
+  const swipe = useTabSwipe(state.controller);
   const c = state.controller;
   const tab = c.index;
   const a = accent();
@@ -383,10 +382,7 @@ function CustomKeyCard({
               onClick={() => {
                 c.animateTo(i);
               }}
-              onKeyDown={(e) => {
-                if (e.key === 'ArrowRight') c.animateTo(i + 1);
-                else if (e.key === 'ArrowLeft') c.animateTo(i - 1);
-              }}
+              onKeyDown={tabArrowKeys(c, i)}
               style={{
                 ...plainButton,
                 flex: '1 1 0',
@@ -407,17 +403,7 @@ function CustomKeyCard({
       <div
         role="tabpanel"
         aria-label={state.devTabTitles[tab]}
-        onPointerDown={(e) => {
-          swipe.current = e.clientX;
-        }}
-        onPointerUp={(e) => {
-          const from = swipe.current;
-          swipe.current = null;
-          if (from === null) return;
-          const dx = e.clientX - from;
-          if (Math.abs(dx) < SWIPE_MIN) return;
-          c.animateTo(tab + (dx < 0 ? 1 : -1));
-        }}
+        {...swipe}
         style={{ touchAction: 'pan-y', minHeight: w(120) }}
       >
         <AppVisibility hidden={hidden} child={<KeyGrid logic={logic} state={state} tab={tab} />} />

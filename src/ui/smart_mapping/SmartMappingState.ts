@@ -1,25 +1,8 @@
 import { tr } from '../../kit/i18n';
+import { TabController } from '../../widget/TabController';
 import type { CkmFunKey } from '../../protocol/CkmFunKey';
 import { GameBean } from '../../data/GameBean';
 import { TextEditingController } from '../../widget/TextEditingController';
-
-/** The selected tab of the key lists; any move is told through `onChange`. */
-export class SmartTabController {
-  private _index = 0;
-  onChange: () => void = () => undefined;
-
-  constructor(readonly length: number) {}
-
-  get index(): number {
-    return this._index;
-  }
-
-  animateTo(index: number): void {
-    if (index < 0 || index >= this.length || index === this._index) return;
-    this._index = index;
-    this.onChange();
-  }
-}
 
 /** The toggle-key list's scroll position; the page attaches its scrolling element. */
 export class ListScrollController {
@@ -40,7 +23,7 @@ export class SmartMappingState {
   isSwitchEditMode = false;
   /** Tab 0 the direct keys, tab 1 the dual-channel keys. */
   devTabTitles: string[] = [tr('直连按键'), tr('双通道')];
-  controller = new SmartTabController(this.devTabTitles.length);
+  controller = new TabController(this.devTabTitles.length);
   singleAisleKeyData: number[] = [];
   doubleAisleKeyData: number[] = [];
   /** The toggle keys (function-key records of type 8), edited in place and written back as a list. */

@@ -4,7 +4,7 @@ import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { MacroBean } from '../../data/MacroBean';
 import { Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav, type Closer } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleCmdConstants } from '../../protocol/BleCmdConstants';
 import { BleManager } from '../../protocol/BleManager';
@@ -26,9 +26,8 @@ import { accent } from '../../widget/AppStyle';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
-import { RenameDialog } from '../../widget/dialog/RenameDialog';
+import { showRenamePrompt } from '../../widget/dialog/RenameDialog';
 import { decimalText, XYChangeDialog } from '../../widget/dialog/XYChangeDialog';
-import { InputFormatters } from '../../widget/InputFormatter';
 import { CHART_CHECK_COLOR, type ChartEntry, type SmartRockerState } from './SmartRockerState';
 
 export const SMART_ROCKER_ROUTE = '/smart_rocker';
@@ -96,19 +95,6 @@ function copyOf(m: MacroBean): MacroBean {
   return m.copy();
 }
 
-/** A closer for the dialog about to be shown; `bind` right after showing it ties it to that dialog. */
-function closerOfNext(): (() => void) & { bind: () => void } {
-  let id: number | undefined;
-  const close = (() => {
-    if (id !== undefined) nav.remove(id, false);
-    id = undefined;
-  }) as (() => void) & { bind: () => void };
-  close.bind = () => {
-    id = nav.topId();
-  };
-  return close;
-}
-
 /**
  * The joystick-macro editor: records a macro's duration on the adapter, shapes its bars, plays it in the
  * adapter's test slot and saves it to the database, the adapter and the device screen's list.
@@ -118,7 +104,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   private readonly argument: unknown;
   private saving: Promise<boolean> | null = null;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
-  private hintClose: (() => void) | null = null;
+  private hintClose: Closer | null = null;
   private readonly chartListeners = new Set<() => void>();
   private chartVersionNo = 0;
 
@@ -438,7 +424,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   dialogDismiss(): void {
     const close = this.hintClose;
     this.hintClose = null;
-    if (close) close();
+    if (close) close(false);
     this.state.isDialogShowing = false;
   }
 
@@ -449,7 +435,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   // ---- attributes ----
 
   editMacroName(): void {
-    this.rename({
+    showRenamePrompt({
       title: tr('保存宏动作编辑'),
       label: tr('宏名称'),
       text: this.state.mMacroBean.macroName ?? '',
@@ -520,7 +506,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   }
 
   joySpeedDialog(): void {
-    this.rename({
+    showRenamePrompt({
       title: tr('灵敏度补偿'),
       label: '系数',
       text: decimalText(this.state.mMacroBean.joySpeed / 100),
@@ -550,10 +536,10 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
       rightBtnName: tr('确定'),
       rightBtnColor: accent(),
       leftCallback: () => {
-        close();
+        close(false);
       },
       rightCallback: () => {
-        close();
+        close(false);
         this.chartSizeDialog();
       },
     }).showNoticeDialogWithTwoButtons();
@@ -561,7 +547,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   }
 
   chartSizeDialog(): void {
-    this.rename({
+    showRenamePrompt({
       title: tr('图形密度'),
       label: tr('密度'),
       text: String(barCountOf(this.state.mMacroBean)),
@@ -586,30 +572,6 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
     s.tabBarData = [];
     s.mMacroBean.barChartSize = n;
     this.update();
-  }
-
-  private rename(o: {
-    title: string;
-    label: string;
-    text: string;
-    max: number;
-    kind: 'text' | 'number' | 'decimal';
-    onText: (t: string) => void;
-  }): void {
-    this.show(
-      createElement(RenameDialog, {
-        title: o.title,
-        label: o.label,
-        initialText: o.text,
-        cancelText: tr('取消'),
-        confirmText: tr('确定'),
-        inputLenth: o.max,
-        mTextInputType: o.kind,
-        inputFormatters: o.kind === 'number' ? [InputFormatters.digitsOnly()] : null,
-        onConfirm: o.onText,
-      }),
-      'RenameDialog',
-    );
   }
 
   private show(content: ReactNode, name: string): void {

@@ -1,11 +1,18 @@
 import { useState } from 'react';
+import { tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
 import { w } from '../../kit/scale';
 import { accent, h, KitColors } from '../AppStyle';
 import { AppTextField } from '../AppTextField';
-import type { InputFormatter, KeyboardKind } from '../InputFormatter';
+import { InputFormatters, type InputFormatter, type KeyboardKind } from '../InputFormatter';
 import { TextEditingController } from '../TextEditingController';
-import { _clickView, cancelDialog, DialogButtonDivider, DialogDivider } from './DialogUtil';
+import {
+  _clickView,
+  cancelDialog,
+  DialogButtonDivider,
+  DialogDivider,
+  transparentDialogPage,
+} from './DialogUtil';
 import { DialogInputRow } from './DialogInputRow';
 
 export interface RenameDialogProps {
@@ -69,5 +76,33 @@ export function RenameDialog(props: RenameDialogProps) {
         {_clickView(confirmText, confirmColor, confirm)}
       </div>
     </div>
+  );
+}
+
+/** The editors' prompt: "取消" and "确定" on a barrier a tap does not dismiss; digits only for a number. */
+export function showRenamePrompt(o: {
+  title: string;
+  label: string;
+  text: string;
+  max: number;
+  kind: KeyboardKind;
+  onText: (t: string) => void;
+}): void {
+  void nav.showDialog(
+    () =>
+      transparentDialogPage(
+        <RenameDialog
+          title={o.title}
+          label={o.label}
+          initialText={o.text}
+          cancelText={tr('取消')}
+          confirmText={tr('确定')}
+          inputLenth={o.max}
+          mTextInputType={o.kind}
+          inputFormatters={o.kind === 'number' ? [InputFormatters.digitsOnly()] : null}
+          onConfirm={o.onText}
+        />,
+      ),
+    { barrierDismissible: false, name: 'RenameDialog' },
   );
 }
