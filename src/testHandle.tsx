@@ -1,14 +1,15 @@
 import { nav } from './kit/navigator';
 import './testHandle.types';
 import { installBleTestHandle } from './protocol/BleTestHandle';
-import { DbDataHelper } from './data/DbDataHelper';
 import { APP_DATABASE_NAME } from './data/AppDatabase';
-import { GameBean, type GameBeanRow } from './data/GameBean';
-import { MacroBean, type MacroBeanRow } from './data/MacroBean';
-import { SmartKeyBean, type SmartKeyBeanRow } from './data/SmartKeyBean';
-import { parseJsonMap, stringifyJson } from './data/JsonText';
-import { DialogUtil } from './widget/dialog/DialogUtil';
+import type { GameBeanRow } from './data/GameBean';
+import type { MacroBeanRow } from './data/MacroBean';
+import type { SmartKeyBeanRow } from './data/SmartKeyBean';
 import { RouteConfig } from './router/RouteConfig';
+
+/** The records' and dialogs' part of the handle comes in on first use; one promise keeps calls in order. */
+let dataPart: Promise<typeof import('./testHandleData')> | null = null;
+const data = () => (dataPart ??= import('./testHandleData'));
 
 /** Every stored configuration row, read straight from the database. */
 function storedRows(): Promise<Partial<GameBeanRow>[]> {
@@ -40,20 +41,12 @@ function storedRowsOf<T>(collection: string): Promise<T[]> {
 export function installAppTestHandle(): void {
   installBleTestHandle();
   globalThis.morvanteApp = {
-    storedGames: async () => (await storedRows()).map((r) => stringifyJson(GameBean.fromRow(r).toJson())),
+    storedGames: async () => (await storedRows()).map((await data()).gameJson),
     storedSmartKeys: async () =>
-      (await storedRowsOf<Partial<SmartKeyBeanRow>>('SmartKeyBean')).map((r) =>
-        stringifyJson(SmartKeyBean.fromRow(r).toJson()),
-      ),
+      (await storedRowsOf<Partial<SmartKeyBeanRow>>('SmartKeyBean')).map((await data()).smartKeyJson),
     storedMacros: async () =>
-      (await storedRowsOf<Partial<MacroBeanRow>>('MacroBean')).map((r) =>
-        stringifyJson(MacroBean.fromRow(r).toJson()),
-      ),
-    putGame: async (json) => {
-      const g = GameBean.fromMap(parseJsonMap(json));
-      await DbDataHelper.updateGamebean(g);
-      return g.id.toString();
-    },
+      (await storedRowsOf<Partial<MacroBeanRow>>('MacroBean')).map((await data()).macroJson),
+    putGame: async (json) => (await data()).putGame(json),
     currentRoute: () => nav.currentRoute,
     lazyRoutes: () => RouteConfig.lazyRouteNames(),
     toNamed: (name, args) => void nav.toNamed(name, args),
@@ -65,26 +58,14 @@ export function installAppTestHandle(): void {
         </div>
       )),
     showNotice: (text, barrierDismissible = true) => {
-      new DialogUtil({
-        content: text,
-        barrierDismissible,
-        btnCallback: () => {
-          nav.back();
-        },
-      }).showNoticeDialogWithOneButton();
+      void data().then((m) => {
+        m.showNotice(text, barrierDismissible);
+      });
     },
     showInput: (title, barrierDismissible = true) => {
-      new DialogUtil({
-        title,
-        inputLabel: title,
-        barrierDismissible,
-        leftCallback: () => {
-          nav.back();
-        },
-        rightCallback: () => {
-          nav.back();
-        },
-      }).showInputWithTwoButton();
+      void data().then((m) => {
+        m.showInput(title, barrierDismissible);
+      });
     },
   };
 }

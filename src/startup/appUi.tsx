@@ -14,12 +14,10 @@ import { applyLogSwitch } from '../protocol/LogSwitch';
 import { DbDataHelper } from '../data/DbDataHelper';
 import { SpKeys, SpUtil } from '../data/SpUtil';
 import { ConfigDynamic } from '../services/ConfigDynamic';
-import { FirmwareCatalog } from '../services/FirmwareCatalog';
-import { HttpUtil } from '../services/HttpUtil';
 import { Messages, type Locale } from '../services/Messages';
-import { ServiceSettings } from '../services/ServiceSettings';
 import { RouteConfig } from '../router/RouteConfig';
 import { DevScreen } from '../ui/dev/DevScreen';
+import { loadPictures } from '../widget/AppImage';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
 import { ColorUtil } from './ColorUtil';
@@ -38,10 +36,33 @@ export function applyAppTheme(root: HTMLElement = document.documentElement): voi
   for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
 }
 
+let showHome: () => void = () => undefined;
+/** Settles once the first frame with home has painted; work home does not need waits for it. */
+const homeShown = new Promise<void>((resolve) => (showHome = resolve));
+
+type Http = typeof import('../services/HttpUtil');
+let http: Promise<Http> | null = null;
+/**
+ * The network code, fetched at start-up's first request; its requests (and the HTTP library) wait
+ * until home has shown, which does not need them.
+ */
+function network(): Promise<Http> {
+  return (http ??= import('../services/HttpUtil').then((m) => {
+    m.HttpUtil.holdUntil(homeShown);
+    return m;
+  }));
+}
+
 /** Reads "config.json" and tells the home tab, the about tab and the scan page, each on its own. */
 export function loadAppInfo(): Promise<void> {
   return getAppInfo({
-    fetchConfigJson: async () => (await HttpUtil.get(ServiceSettings.configJsonUrl()))?.data ?? null,
+    fetchConfigJson: async () => {
+      const [{ HttpUtil }, { ServiceSettings }] = await Promise.all([
+        network(),
+        import('../services/ServiceSettings'),
+      ]);
+      return (await HttpUtil.get(ServiceSettings.configJsonUrl()))?.data ?? null;
+    },
     isAndroid,
     notify: [
       () => void controllers.findOrNull('HomeLogic')?.newAppHint(),
@@ -55,10 +76,6 @@ export function loadAppInfo(): Promise<void> {
     },
   });
 }
-
-let showHome: () => void = () => undefined;
-/** Settles once the first frame with home has painted; work home does not need waits for it. */
-const homeShown = new Promise<void>((resolve) => (showHome = resolve));
 
 /** A User Timing mark once the first frame with home is painted; the browser benchmark reads it. */
 function markHomeShown(): void {
@@ -78,9 +95,13 @@ export function loadTexts(): Promise<void> {
   return Messages.loadTables(startLocale()).catch(() => undefined);
 }
 
-/** Model detection loads the picked adapter's firmware catalogue through this. */
+/** Model detection loads the picked adapter's firmware catalogue through this, fetched on first use. */
 export function installCatalog(): void {
-  FirmwareCatalog.install();
+  const catalog = () => import('../services/FirmwareCatalog').then((m) => m.FirmwareCatalog);
+  ConfigDynamic.loader = {
+    initPath: async (device) => (await catalog()).initPath(device),
+    downloadUpgradeFile: async () => (await catalog()).downloadUpgradeFile(),
+  };
 }
 
 /** Creates the BLE manager and starts listening to the adapter state. */
@@ -99,7 +120,6 @@ export function startLogger(): void {
 }
 
 export function startNetData(): void {
-  HttpUtil.holdUntil(homeShown);
   void netDataInit({
     getAppInfo: loadAppInfo,
     getRaw: (k) => SpUtil.prefs?.get(k),
@@ -122,6 +142,7 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   bindBrowserHistory();
   installAppTestHandle();
   DevScreen.fetchAfter(homeShown);
+  void homeShown.then(loadPictures);
   const root = (holder.root ??= createRoot(el));
   // Rendered at once, so the home's controllers are there before any network reply can arrive.
   flushSync(() => {

@@ -11,7 +11,7 @@ import { SpUtil } from '../../data/SpUtil';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import { TeachLinks } from '../../services/TeachLinks';
-import { AppPictures } from '../../widget/AppImage';
+import { AppPictures } from '../../widget/AppPictureTable';
 import { ConnectProblemLogic, CONNECTING_CHECK_MS } from './ConnectProblemLogic';
 import { ConnectProblemPage } from './ConnectProblemPage';
 import { ConnectProblemState } from './ConnectProblemState';
