@@ -1,11 +1,10 @@
-import Dexie, { type EntityTable, type Transaction } from 'dexie';
-import type { DevConfigBeanRow } from './DevConfigBean';
-import { GameBean, type GameBeanRow } from './GameBean';
-import { cardRowOf, type GameCardRow } from './GameCard';
+import Dexie, { type EntityTable } from 'dexie';
+import { lazyOnce } from '../kit/lazyOnce';
+import type { GameBeanRow } from './GameBean';
+import type { GameCardRow } from './GameCard';
 import type { GuideHintBeanRow } from './GuideHintBean';
 import type { MacroBeanRow } from './MacroBean';
 import type { SmartKeyBeanRow } from './SmartKeyBean';
-import { repack } from './StoredBytes';
 
 /** A stored row with its key. */
 export type Keyed<R> = Omit<R, 'id'> & { id: number };
@@ -27,31 +26,51 @@ export const SCHEMA_V2 = {
   GameCard: 'id, mainConfig, gameConfigType',
 } as const;
 
-function repackConfig(c: Partial<DevConfigBeanRow>): void {
-  if (c.config !== undefined) c.config = repack(c.config) ?? null;
-  if (c.functionKeyData !== undefined) c.functionKeyData = repack(c.functionKeyData) ?? [];
+type UpgradeCode = typeof import('./DbUpgradeV2');
+
+/** Dexie keeps a schema version as the browser's database version times ten. */
+const NATIVE_VERSION_V2 = 2 * 10;
+
+const importUpgradeCode = (): Promise<UpgradeCode> => import('./DbUpgradeV2');
+let upgradeCode: UpgradeCode | null = null;
+let fetchUpgradeCode = lazyOnce(importUpgradeCode);
+
+/** Fetches the code that moves a database of the first schema over; databases built after it can move it. */
+export async function loadUpgradeCode(): Promise<void> {
+  upgradeCode = await fetchUpgradeCode();
+}
+
+export function upgradeCodeLoaded(): boolean {
+  return upgradeCode !== null;
+}
+
+/** Test helper: the upgrade's code forgotten, as at process start, and another way to fetch it. */
+export function resetUpgradeCodeForTests(load: () => Promise<UpgradeCode> = importUpgradeCode): void {
+  upgradeCode = null;
+  fetchUpgradeCode = lazyOnce(load);
 }
 
 /**
- * Moves a row of the first schema over in place: its byte lists become bytes where every value is one;
- * every other field stays exactly as it was, so nothing is lost.
+ * Whether opening the named database may move it from the first schema, told from the browser's list of
+ * databases before it is opened. Where the list is missing or fails, the answer is yes.
  */
-export function repackGameRow(r: Partial<GameBeanRow>): void {
-  for (const c of r.configData ?? []) repackConfig(c);
-  for (const c of r.resetConfigData ?? []) repackConfig(c);
-  if (r.smartKeyData !== undefined) r.smartKeyData = repack(r.smartKeyData) ?? [];
-  if (r.smartKeyData2 !== undefined) r.smartKeyData2 = repack(r.smartKeyData2) ?? null;
-  if (r.smartMappingData !== undefined) r.smartMappingData = repack(r.smartMappingData) ?? null;
+export async function upgradeMayRun(name: string): Promise<boolean> {
+  try {
+    const found = (await indexedDB.databases()).find((d) => d.name === name);
+    // No database yet: it is made in the current schema and nothing is moved.
+    if (found === undefined) return false;
+    return !(typeof found.version === 'number' && found.version >= NATIVE_VERSION_V2);
+  } catch {
+    return true;
+  }
 }
 
-async function upgradeToV2(tx: Transaction): Promise<void> {
-  const games = tx.table<Keyed<GameBeanRow>, number>('GameBean');
-  const cards = tx.table<GameCardRow, number>('GameCard');
-  await games.toCollection().modify((row) => {
-    repackGameRow(row);
-  });
-  const rows = await games.toArray();
-  await cards.bulkPut(rows.map((r) => cardRowOf(GameBean.fromRow(r), r.id)));
+/** An open that had to move a database of the first schema without the code for it. */
+export class UpgradeCodeMissingError extends Error {
+  constructor() {
+    super('the database needs its upgrade, whose code is not loaded');
+    this.name = 'UpgradeCodeMissingError';
+  }
 }
 
 /**
@@ -65,9 +84,23 @@ export class AppDatabase extends Dexie {
   MacroBean!: EntityTable<Keyed<MacroBeanRow>, 'id'>;
   SmartKeyBean!: EntityTable<Keyed<SmartKeyBeanRow>, 'id'>;
 
+  /** Set when an open found a database of the first schema while the upgrade's code was not loaded. */
+  upgradeLackedCode = false;
+
+  /** Takes the upgrade's code as loaded at this moment: load it first where the database may need it. */
   constructor(name: string = APP_DATABASE_NAME) {
     super(name);
     this.version(1).stores(SCHEMA_V1);
-    this.version(2).stores(SCHEMA_V2).upgrade(upgradeToV2);
+    const code = upgradeCode;
+    this.version(2)
+      .stores(SCHEMA_V2)
+      .upgrade(
+        code?.upgradeToV2 ??
+          (() => {
+            // Thrown inside the version change: the browser undoes all of it, the rows stay as they were.
+            this.upgradeLackedCode = true;
+            throw new UpgradeCodeMissingError();
+          }),
+      );
   }
 }

@@ -1,10 +1,23 @@
 import { ConfigDynamic } from '../services/ConfigDynamic';
-import { AppDatabase, APP_DATABASE_NAME } from './AppDatabase';
-import { GameBean, type GameBeanRow } from './GameBean';
+import { lazyOnce } from '../kit/lazyOnce';
+import {
+  AppDatabase,
+  APP_DATABASE_NAME,
+  loadUpgradeCode,
+  upgradeCodeLoaded,
+  upgradeMayRun,
+} from './AppDatabase';
+import type { GameBean, GameBeanRow } from './GameBean';
 import { cardOf, cardRowOf, type GameCard } from './GameCard';
-import { MacroBean, type MacroBeanRow } from './MacroBean';
-import { AUTO_INCREMENT_ID } from './RecordUtils';
-import { SmartKeyBean, type SmartKeyBeanRow } from './SmartKeyBean';
+import type { MacroBean, MacroBeanRow } from './MacroBean';
+import { AUTO_INCREMENT_ID } from './RecordId';
+import type { SmartKeyBean, SmartKeyBeanRow } from './SmartKeyBean';
+
+type RecordModels = typeof import('./RecordModels');
+
+const importModels = (): Promise<RecordModels> => import('./RecordModels');
+/** The reads that build records get the models through this; start-up never needs them. */
+let models = lazyOnce(importModels);
 
 /** The table key of a record id: undefined for an unsaved record, which gets a fresh key. */
 function keyOf(id: bigint): number | undefined {
@@ -47,18 +60,43 @@ export class DbDataHelper {
     return DbDataHelper._db !== null;
   }
 
-  /** Opens the database with its four collections; a failure rejects and leaves it closed. */
+  /**
+   * Opens the database with its four collections; a failure rejects and leaves it closed. The upgrade's
+   * code is fetched first only where the database may need it.
+   */
   async init(name: string = APP_DATABASE_NAME): Promise<void> {
     if (DbDataHelper._db) return;
-    const db = new AppDatabase(name);
-    await db.open();
+    if (!upgradeCodeLoaded() && (await upgradeMayRun(name))) await loadUpgradeCode();
+    let db = new AppDatabase(name);
+    try {
+      await db.open();
+    } catch (e) {
+      // The browser's list said no upgrade was due, yet one started and was undone whole: again with its code.
+      if (!db.upgradeLackedCode) throw e;
+      await loadUpgradeCode();
+      db = new AppDatabase(name);
+      await db.open();
+    }
     DbDataHelper._db = db;
+  }
+
+  /** Fetches the record models once `shown` settles (home has shown), so the first read does not wait. */
+  static prefetchModelsAfter(shown: Promise<unknown>): void {
+    const fetch = () => {
+      models().catch(() => undefined);
+    };
+    void shown.then(fetch, fetch);
   }
 
   /** Test helper: closes the database and forgets it, as at process start. */
   static closeForTests(): void {
     DbDataHelper._db?.close();
     DbDataHelper._db = null;
+  }
+
+  /** Test helper: another way to fetch the record models (the real one when none is given). */
+  static useModelLoaderForTests(load: () => Promise<RecordModels> = importModels): void {
+    models = lazyOnce(load);
   }
 
   /** Always stores a new record, also for a record that was loaded; the object receives the new id. */
@@ -99,7 +137,10 @@ export class DbDataHelper {
     if (!db) return null;
     const last = ConfigDynamic.supportFuncConfig.maxMainConfigSize - 1;
     if (last < 0) return [];
-    const rows = await db.GameBean.where('mainConfig').between(0, last, true, true).toArray();
+    const [rows, { GameBean }] = await Promise.all([
+      db.GameBean.where('mainConfig').between(0, last, true, true).toArray(),
+      models(),
+    ]);
     return rows.map((r) => GameBean.fromRow(r));
   }
 
@@ -107,7 +148,10 @@ export class DbDataHelper {
   static async getMineList(): Promise<GameBean[] | null> {
     const db = DbDataHelper._db;
     if (!db) return null;
-    const rows = await db.GameBean.where('mainConfig').below(0).toArray();
+    const [rows, { GameBean }] = await Promise.all([
+      db.GameBean.where('mainConfig').below(0).toArray(),
+      models(),
+    ]);
     return rows.map((r) => GameBean.fromRow(r));
   }
 
@@ -135,7 +179,7 @@ export class DbDataHelper {
     if (!db) return null;
     const key = storedKey(id);
     if (key === null) return null;
-    const row = await db.GameBean.get(key);
+    const [row, { GameBean }] = await Promise.all([db.GameBean.get(key), models()]);
     return row ? GameBean.fromRow(row) : null;
   }
 
@@ -170,7 +214,7 @@ export class DbDataHelper {
   static async getDevAsyncMacroList(): Promise<MacroBean[] | null> {
     const db = DbDataHelper._db;
     if (!db) return null;
-    const rows = await db.MacroBean.toArray();
+    const [rows, { MacroBean }] = await Promise.all([db.MacroBean.toArray(), models()]);
     rows.sort((a, b) => b.macroId - a.macroId);
     return rows.map((r) => MacroBean.fromRow(r));
   }
@@ -194,7 +238,7 @@ export class DbDataHelper {
   static async getSmartKeyList(): Promise<SmartKeyBean[] | null> {
     const db = DbDataHelper._db;
     if (!db) return null;
-    const rows = await db.SmartKeyBean.toArray();
+    const [rows, { SmartKeyBean }] = await Promise.all([db.SmartKeyBean.toArray(), models()]);
     return rows.map((r) => SmartKeyBean.fromRow(r));
   }
 

@@ -1,7 +1,8 @@
 /** Helpers shared by the stored records: the unsaved id, equality of lists, hashes and debug texts. */
 
-/** Id of a record that was never stored: the smallest 64-bit integer. Storing it gives a fresh id. */
-export const AUTO_INCREMENT_ID = -9223372036854775808n;
+import { AUTO_INCREMENT_ID } from './RecordId';
+
+export { AUTO_INCREMENT_ID };
 
 export function isAutoIncrement(id: bigint): boolean {
   return id === AUTO_INCREMENT_ID;

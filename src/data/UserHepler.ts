@@ -1,6 +1,6 @@
+import { afterFirstFrame } from '../kit/afterFirstFrame';
 import type { JsonMap } from './JsonText';
 import { SpUtil } from './SpUtil';
-import { UserBean } from './UserBean';
 
 /** Loads the stored user record at home start; the record is checked and not kept. */
 export class UserHepler {
@@ -10,12 +10,17 @@ export class UserHepler {
     return (UserHepler._instance ??= new UserHepler());
   }
 
-  /** Throws the reader's TypeError when "sp_userBean" holds an incomplete record. */
-  init(): Promise<void> {
-    return new Promise((resolve) => {
-      const obj = SpUtil.getObject();
-      if (obj !== null) UserBean.fromMap(obj as JsonMap);
-      resolve();
+  /**
+   * Throws the reader's TypeError when "sp_userBean" holds an incomplete record. The record is read at
+   * once; its reader comes after the next frame, which never needs it.
+   */
+  async init(): Promise<void> {
+    const obj = SpUtil.getObject();
+    if (obj === null) return;
+    await new Promise<void>((resolve) => {
+      afterFirstFrame(resolve);
     });
+    const { UserBean } = await import('./UserBean');
+    UserBean.fromMap(obj as JsonMap);
   }
 }

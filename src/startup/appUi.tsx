@@ -143,6 +143,7 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   installAppTestHandle();
   DevScreen.fetchAfter(homeShown);
   void homeShown.then(loadPictures);
+  DbDataHelper.prefetchModelsAfter(homeShown);
   const root = (holder.root ??= createRoot(el));
   // Rendered at once, so the home's controllers are there before any network reply can arrive.
   flushSync(() => {

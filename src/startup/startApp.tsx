@@ -35,7 +35,7 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null; ui?: AppU
     // The launch screen is never held, so its release has nothing to do.
     initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
     openSettings: () => SpUtil.getInstance(),
-    // The database code (Dexie and the records) is preloaded beside the entry and runs as the store opens.
+    // The database code (Dexie, not the record models) is preloaded beside the entry; it runs as the store opens.
     openDatabase: () => import('../data/DbDataHelper').then((m) => m.DbDataHelper.instance.init()),
     loadCode,
     loadTexts: () => loadCode().then((m) => m.loadTexts()),
