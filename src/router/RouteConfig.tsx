@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import type { RouteDef } from '../kit/navigator';
-import { ConnectProcessPage } from '../ui/connect_process/ConnectProcessPage';
-import { devScreenPage } from '../ui/dev/DevScreen';
-import { ZhiLianView } from '../ui/dev/ZhiLianView';
-import { DevListPage } from '../ui/dev_list/DevListPage';
+import { DevScreen, devScreenPage, homeChunkPage } from '../ui/dev/DevScreen';
 import { DevScanPage } from '../ui/dev_scan/DevScanPage';
 import { HomePage } from '../ui/home/HomePage';
 import type { PageFactory } from '../ui/home/HomeState';
-import { MinePage } from '../ui/mine/MinePage';
 import { lazyPage, prefetchWhenIdle, type LazyPage } from './lazyPage';
 
 /**
@@ -47,18 +43,23 @@ export const RouteNames = [
 
 export type RouteName = (typeof RouteNames)[number];
 
-/** The home tab's device sub-pages, in index order. */
+/**
+ * The home tab's device sub-pages, in index order. Only the scan page is in home's first frame; the
+ * others, and the about tab, come with the device screen's code right after it.
+ */
 export const homeSubPages: readonly PageFactory[] = [
   () => <DevScanPage />,
-  () => <DevListPage />,
-  () => <ConnectProcessPage />,
+  homeChunkPage('DevListPage'),
+  homeChunkPage('ConnectProcessPage'),
   devScreenPage,
-  () => <ZhiLianView />,
+  homeChunkPage('ZhiLianView'),
 ];
 
+const aboutPage = homeChunkPage('MinePage');
+
 /**
- * Pages fetched on demand, each its own chunk; a screen adds its one line here. Home, the scan page and
- * the connection guide are in the first load instead, below.
+ * Pages fetched on demand, each its own chunk; a screen adds its one line here. Home and the scan page
+ * are in the first load instead, below; the guide comes with the home's device screen.
  */
 const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   '/splash': lazyPage(() => import('../ui/splash/SplashPage'), 'SplashPage'),
@@ -95,14 +96,14 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   ),
   '/smartKeys': lazyPage(() => import('../ui/smart_keys/SmartKeysPage'), 'SmartKeysPage'),
   '/smart_rocker': lazyPage(() => import('../ui/smart_rocker/SmartRockerPage'), 'SmartRockerPage'),
+  '/connect_process': lazyPage(() => DevScreen.load(), 'ConnectProcessPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */
 const routePages: Partial<Record<RouteName, () => ReactNode>> = {
   ...lazyPages,
-  '/home': () => <HomePage subPages={homeSubPages} about={() => <MinePage />} />,
+  '/home': () => <HomePage subPages={homeSubPages} about={aboutPage} />,
   '/dev_scan': () => <DevScanPage />,
-  '/connect_process': () => <ConnectProcessPage />,
 };
 
 let pages: RouteDef[] | null = null;

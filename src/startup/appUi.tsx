@@ -17,6 +17,8 @@ import { ConfigDynamic } from '../services/ConfigDynamic';
 import { Messages, type Locale } from '../services/Messages';
 import { RouteConfig } from '../router/RouteConfig';
 import { DevScreen } from '../ui/dev/DevScreen';
+import { scanChecks } from '../services/scanChecks';
+import { dialogCode } from '../widget/dialog/dialogs';
 import { loadPictures } from '../widget/AppImage';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
@@ -144,6 +146,8 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   DevScreen.fetchAfter(homeShown);
   void homeShown.then(loadPictures);
   DbDataHelper.prefetchModelsAfter(homeShown);
+  // Needed only on a tap; they arrive right after home has shown. A failed fetch is tried again on use.
+  void homeShown.then(() => Promise.all([dialogCode.load(), scanChecks.load()])).catch(() => undefined);
   const root = (holder.root ??= createRoot(el));
   // Rendered at once, so the home's controllers are there before any network reply can arrive.
   flushSync(() => {

@@ -18,6 +18,10 @@ function fakeModule(): DevScreenModule {
     dispatchReply: (n) => {
       seen.push({ reply: n[0], devLogic: controllers.isRegistered('DevLogic') });
     },
+    DevListPage: () => <p>device list</p>,
+    ConnectProcessPage: () => <p>guide</p>,
+    ZhiLianView: () => <p>direct view</p>,
+    MinePage: () => <p>about</p>,
   };
 }
 

@@ -1,9 +1,20 @@
-import { useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { afterFirstFrame } from '../../kit/afterFirstFrame';
 import { BleManager } from '../../protocol/BleManager';
 
+/**
+ * The home's other hidden pages. They come in the device screen's chunk and mount in the same commit as
+ * its page, so their controllers are there before any reply is handed over.
+ */
+export interface HomeChunkPages {
+  DevListPage: ComponentType;
+  ConnectProcessPage: ComponentType;
+  ZhiLianView: ComponentType;
+  MinePage: ComponentType;
+}
+
 /** What the device screen's chunk hands over: its page and the reply dispatcher that needs its controller. */
-export interface DevScreenModule {
+export interface DevScreenModule extends HomeChunkPages {
   DevPage: ComponentType;
   dispatchReply: (notification: number[]) => void;
 }
@@ -139,12 +150,16 @@ function Registered({ module }: { module: DevScreenModule }) {
   return null;
 }
 
-/** Home sub-page 3: the device screen once its chunk is in. */
-export function DevScreenSlot() {
-  const m = useSyncExternalStore(
+function useDevScreenModule(): DevScreenModule | null {
+  return useSyncExternalStore(
     (l) => DevScreen.subscribe(l),
     () => DevScreen.module,
   );
+}
+
+/** Home sub-page 3: the device screen once its chunk is in. */
+export function DevScreenSlot() {
+  const m = useDevScreenModule();
   if (!m) return null;
   const { DevPage } = m;
   return (
@@ -159,4 +174,20 @@ export function DevScreenSlot() {
 export function devScreenPage() {
   DevScreen.want();
   return <DevScreenSlot />;
+}
+
+/** One of the home's other pages; until the chunk is in, the bare dark canvas. */
+function HomeChunkSlot({ name }: { name: keyof HomeChunkPages }) {
+  const m = useDevScreenModule();
+  if (!m) return <div style={{ height: '100%', background: 'var(--canvas)' }} />;
+  const Page = m[name];
+  return <Page />;
+}
+
+/** The home's factory for a page that comes with the device screen's chunk. */
+export function homeChunkPage(name: keyof HomeChunkPages): () => ReactNode {
+  return () => {
+    DevScreen.want();
+    return <HomeChunkSlot name={name} />;
+  };
 }

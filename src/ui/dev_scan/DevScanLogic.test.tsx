@@ -17,7 +17,7 @@ import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { PermissUtils } from '../../services/PermissUtils';
 import { dispatchReply } from '../../services/ReplyDispatcher';
 import { UpgradeUtils } from '../../services/UpgradeUtils';
-import { DevScreen } from '../dev/DevScreen';
+import { DevScreen, type DevScreenModule } from '../dev/DevScreen';
 import { HomeLogic } from '../home/HomeLogic';
 import { HomeState } from '../home/HomeState';
 import { ConnectProcessLogic } from '../connect_process/ConnectProcessLogic';
@@ -76,6 +76,19 @@ function renderTopDialog() {
   const top = dialogs().at(-1);
   if (!top) throw new Error('no dialog');
   return render(<>{top.build()}</>);
+}
+
+/** The device screen's chunk with empty pages and the real dispatcher. */
+function screenModule(): DevScreenModule {
+  const none = () => null;
+  return {
+    DevPage: none,
+    dispatchReply,
+    DevListPage: none,
+    ConnectProcessPage: none,
+    ZhiLianView: none,
+    MinePage: none,
+  };
 }
 
 /** "添加", then the 4 s to the pick and the time the link, notify and the type reply need. */
@@ -331,7 +344,7 @@ describe('routing by the device-type reply', () => {
       () =>
         new Promise((resolve) => {
           deliver = () => {
-            resolve({ DevPage: () => null, dispatchReply });
+            resolve(screenModule());
           };
         }),
     );
@@ -348,7 +361,7 @@ describe('routing by the device-type reply', () => {
       deliver();
       await vi.advanceTimersByTimeAsync(0);
       controllers.put('DevLogic', dev);
-      DevScreen.registered({ DevPage: () => null, dispatchReply });
+      DevScreen.registered(screenModule());
       await vi.advanceTimersByTimeAsync(0);
       expect(home.state.subPageIndex).toBe(3);
       expect(dev.calls).toEqual(['iniPopConfigData', 'getConfigList', 'getMacroList']);
@@ -373,7 +386,7 @@ describe('routing by the device-type reply', () => {
       central.dropLink();
       await vi.advanceTimersByTimeAsync(0);
       controllers.put('DevLogic', dev);
-      DevScreen.registered({ DevPage: () => null, dispatchReply });
+      DevScreen.registered(screenModule());
       await vi.advanceTimersByTimeAsync(0);
       expect(dev.calls).toEqual([]);
       expect(home.state.subPageIndex).not.toBe(3);

@@ -11,12 +11,12 @@ import { BleManager } from '../../protocol/BleManager';
 import type { DevScanLogicApi } from '../../protocol/ControllerContracts';
 import { L } from '../../protocol/L';
 import { SpUtil } from '../../data/SpUtil';
-import { ChannelManager } from '../../services/ChannelManager';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
-import { PermissUtils } from '../../services/PermissUtils';
-import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { scanChecks, type ScanChecks } from '../../services/scanChecks';
+import type { DialogUtilParams } from '../../widget/dialog/DialogUtil';
+import { dialogCode, withDialogs, type DialogModule } from '../../widget/dialog/dialogs';
 import { DevScreen } from '../dev/DevScreen';
 import { RingController, type DevScanState } from './DevScanState';
 
@@ -69,7 +69,7 @@ function log(e: unknown): void {
 
 /** Shows a standard two-button notice; each callback gets a closer for exactly that notice. */
 function twoButtonNotice(
-  params: ConstructorParameters<typeof DialogUtil>[0],
+  params: DialogUtilParams | ((m: DialogModule) => DialogUtilParams),
   onLeft: (close: (r?: unknown) => void) => void,
   onRight: (close: (r?: unknown) => void) => void,
 ): void {
@@ -77,16 +77,18 @@ function twoButtonNotice(
   const close = (r?: unknown) => {
     if (shown.id !== undefined) nav.remove(shown.id, r);
   };
-  new DialogUtil({
-    ...params,
-    leftCallback: () => {
-      onLeft(close);
-    },
-    rightCallback: () => {
-      onRight(close);
-    },
-  }).showNoticeDialogWithTwoButtons();
-  shown.id = nav.topId();
+  withDialogs((m) => {
+    new m.DialogUtil({
+      ...(typeof params === 'function' ? params(m) : params),
+      leftCallback: () => {
+        onLeft(close);
+      },
+      rightCallback: () => {
+        onRight(close);
+      },
+    }).showNoticeDialogWithTwoButtons();
+    shown.id = nav.topId();
+  });
 }
 
 /**
@@ -136,6 +138,16 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
     if (this.isScanning) return;
     this.starting = true;
     try {
+      let checks: ScanChecks;
+      try {
+        // The dialogs too, so a notice below opens before the start ends, as it always did.
+        [checks] = await Promise.all([scanChecks.load(), dialogCode.load()]);
+      } catch (e) {
+        log(e);
+        Toast.show(tr('网络错误'));
+        return;
+      }
+      const { ChannelManager, PermissUtils } = checks;
       if (!(await ChannelManager.isOpen())) {
         twoButtonNotice(
           { title: '', content: tr('GPS未打开'), rightBtnName: tr('去开启') },
@@ -257,13 +269,13 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   /** The no-device notice with the connection hints; "重新扫描" runs the checks and the scan again. */
   private showNoDevice(): void {
     twoButtonNotice(
-      {
+      ({ DialogUtil }) => ({
         title: tr('未发现设备'),
         titleColor: WARNING_COLOR,
         contentSpans: DialogUtil.getBleError(),
         leftBtnName: tr('关闭'),
         rightBtnName: tr('重新扫描'),
-      },
+      }),
       (close) => {
         close(true);
       },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Controller, controllers } from '../../kit/controllers';
 import { currentLocale } from '../../kit/i18n';
@@ -12,6 +12,7 @@ import { SpUtil } from '../../data/SpUtil';
 import { Config } from '../../services/Config';
 import { FirmwareConfig } from '../../services/FirmwareConfig';
 import { Messages } from '../../services/Messages';
+import { dialogCode } from '../../widget/dialog/dialogs';
 import { HomeLogic } from './HomeLogic';
 import { HomeState } from './HomeState';
 
@@ -49,6 +50,9 @@ class FakeUpgradeLogic extends Controller implements DevUpgradeLogicApi {
   versionUiUpdate = vi.fn();
   sigmaUpgradeSuccess = vi.fn();
 }
+
+// The dialog code is in once home has shown, as in the app.
+beforeAll(() => dialogCode.load());
 
 beforeEach(async () => {
   controllers.reset();
@@ -189,6 +193,60 @@ describe('firmware prompt', () => {
     });
     expect(dialogs()).toHaveLength(0);
     expect(nav.currentRoute).toBe('/dev_upgrade');
+  });
+});
+
+describe('notices while the dialog code is on its way', () => {
+  afterEach(async () => {
+    dialogCode.resetForTests();
+    await dialogCode.load();
+  });
+
+  it('a second firmware prompt meanwhile stacks nothing; the one notice opens once the code is in', async () => {
+    let deliver: () => void = () => undefined;
+    dialogCode.resetForTests(
+      () =>
+        new Promise((resolve) => {
+          deliver = () => void import('../../widget/dialog/DialogUtil').then(resolve);
+        }),
+    );
+    Object.assign(Config, { dev559Version: 6, new559Version: 7 });
+    const logic = makeLogic();
+    act(() => {
+      logic.devVerUpdate();
+      logic.devVerUpdate();
+    });
+    expect(dialogs()).toHaveLength(0);
+    expect(logic.isFirmwareDialogOpen).toBe(true);
+    await act(async () => {
+      deliver();
+      await dialogCode.load();
+    });
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent(FIRMWARE_TEXT);
+    act(() => {
+      fireEvent.click(within(dialogs()[0]).getByRole('button', { name: '取消' }));
+    });
+    expect(logic.isFirmwareDialogOpen).toBe(false);
+  });
+
+  it('a fetch that fails says so, lets the prompt come again, and the next one fetches anew', async () => {
+    const importer = vi.fn(() => Promise.reject(new Error('offline')));
+    dialogCode.resetForTests(importer);
+    Object.assign(Config, { dev559Version: 6, new559Version: 7 });
+    const logic = makeLogic();
+    await act(async () => {
+      logic.devVerUpdate();
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(dialogs()).toHaveLength(0);
+    expect(Toast.current()).toEqual(['网络错误']);
+    expect(logic.isFirmwareDialogOpen).toBe(false);
+    act(() => {
+      logic.devVerUpdate();
+    });
+    expect(importer).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -12,7 +12,7 @@ import { UserHepler } from '../../data/UserHepler';
 import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
 import { Messages } from '../../services/Messages';
-import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { withDialogs } from '../../widget/dialog/dialogs';
 import { HomeSubPage, type HomeState } from './HomeState';
 
 /** Command of the firmware version query, and of the network module's (with sub-command 11). */
@@ -34,9 +34,15 @@ function openRoute(name: string): void {
   void nav.toNamed(name);
 }
 
+/** A notice on the navigator's stack: its id once shown; `opening` while its code is on its way. */
+interface Shown {
+  id: number | null;
+  opening: boolean;
+}
+
 /**
  * Shows a two-button notice without title. Each button gets a closer for exactly this notice, so a
- * button never closes some other entry that has come on top meanwhile. Gives the notice's stack id.
+ * button never closes some other entry that has come on top meanwhile.
  */
 function notice(
   content: string,
@@ -44,32 +50,41 @@ function notice(
   right: string,
   onLeft: (close: () => void) => void,
   onRight: (close: () => void) => void,
-): number | null {
+): Shown {
+  const shown: Shown = { id: null, opening: true };
   // The notice's id is known once it is shown; its buttons run only after that.
   const close = () => {
-    if (id !== undefined) nav.remove(id);
+    if (shown.id !== null) nav.remove(shown.id);
   };
-  new DialogUtil({
-    title: '',
-    content,
-    leftBtnName: left,
-    rightBtnName: right,
-    leftCallback: () => {
-      onLeft(close);
+  withDialogs(
+    ({ DialogUtil }) => {
+      new DialogUtil({
+        title: '',
+        content,
+        leftBtnName: left,
+        rightBtnName: right,
+        leftCallback: () => {
+          onLeft(close);
+        },
+        rightCallback: () => {
+          onRight(close);
+        },
+      }).showNoticeDialogWithTwoButtons();
+      shown.id = nav.topId() ?? null;
+      shown.opening = false;
     },
-    rightCallback: () => {
-      onRight(close);
+    () => {
+      shown.opening = false;
     },
-  }).showNoticeDialogWithTwoButtons();
-  const id = nav.topId();
-  return id ?? null;
+  );
+  return shown;
 }
 
 /** The home screen's controller: sub-page switching, version queries, the app's and firmware's prompts. */
 export class HomeLogic extends Controller implements HomeLogicApi {
   private readonly sigmaTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The firmware notice while it is open; a second prompt never stacks on it. */
-  private firmwareDialogId: number | null = null;
+  private firmwareDialog: Shown | null = null;
 
   constructor(readonly state: HomeState) {
     super();
@@ -154,14 +169,16 @@ export class HomeLogic extends Controller implements HomeLogicApi {
 
   /** Whether the firmware notice is still on the navigator's stack. */
   get isFirmwareDialogOpen(): boolean {
-    const id = this.firmwareDialogId;
-    return id !== null && nav.entries().some((e) => e.id === id);
+    const d = this.firmwareDialog;
+    if (d === null) return false;
+    const id = d.id;
+    return d.opening || (id !== null && nav.entries().some((e) => e.id === id));
   }
 
   private showFirmwareDialog(): void {
     // Both version replies of the P5 mode can ask; one notice is enough.
     if (this.isFirmwareDialogOpen) return;
-    this.firmwareDialogId = notice(
+    this.firmwareDialog = notice(
       tr('固件发现新版本，是否前往升级？'),
       tr('取消'),
       tr('确定'),

@@ -46,6 +46,11 @@ export class MineLogic extends Controller {
     void this.initPackageInfo();
   }
 
+  /** The tab's code comes after home has shown: an update record that came first is picked up here. */
+  override onReady(): void {
+    if (Config.hasNewApp()) void this.newAppHint();
+  }
+
   async initPackageInfo(): Promise<void> {
     this.state.version = await Promise.resolve(packageVersion());
     this.update();
