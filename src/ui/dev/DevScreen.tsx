@@ -179,7 +179,7 @@ export function devScreenPage() {
 /** One of the home's other pages; until the chunk is in, the bare dark canvas. */
 function HomeChunkSlot({ name }: { name: keyof HomeChunkPages }) {
   const m = useDevScreenModule();
-  if (!m) return <div style={{ height: '100%', background: 'var(--canvas)' }} />;
+  if (!m) return <div data-testid="page-loading" style={{ height: '100%', background: 'var(--canvas)' }} />;
   const Page = m[name];
   return <Page />;
 }
