@@ -10,6 +10,8 @@ import {
 import { tr } from '../kit/i18n';
 import { EntryContext, nav } from '../kit/navigator';
 import { Toast } from '../kit/overlays';
+import { loadPictures } from '../widget/AppImage';
+import { loadIcons } from '../widget/icons/AppIcon';
 
 /** A route's builder whose page code is fetched on first use (or earlier, by `load`). */
 export interface LazyPage {
@@ -62,9 +64,10 @@ export function lazyPage<K extends string, M extends Record<K, ComponentType>>(
   let pending: Promise<ComponentType> | null = null;
   let waiting: ComponentType | null = null;
 
+  // A page renders once the icon set and the pictures are in too (they follow home's first frame).
   const fetchPage = (): Promise<ComponentType> =>
-    (pending ??= importer().then(
-      (m) => (page = m[name]),
+    (pending ??= Promise.all([importer(), loadIcons(), loadPictures()]).then(
+      ([m]) => (page = m[name]),
       (e: unknown) => {
         // A failed fetch is tried again on the next open.
         pending = null;

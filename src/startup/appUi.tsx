@@ -20,6 +20,7 @@ import { DevScreen } from '../ui/dev/DevScreen';
 import { scanChecks } from '../services/scanChecks';
 import { dialogCode } from '../widget/dialog/dialogs';
 import { loadPictures } from '../widget/AppImage';
+import { loadIcons } from '../widget/icons/AppIcon';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
 import { ColorUtil } from './ColorUtil';
@@ -144,7 +145,7 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   bindBrowserHistory();
   installAppTestHandle();
   DevScreen.fetchAfter(homeShown);
-  void homeShown.then(loadPictures);
+  void homeShown.then(() => Promise.all([loadIcons(), loadPictures()]));
   DbDataHelper.prefetchModelsAfter(homeShown);
   // Needed only on a tap; they arrive right after home has shown. A failed fetch is tried again on use.
   void homeShown.then(() => Promise.all([dialogCode.load(), scanChecks.load()])).catch(() => undefined);

@@ -30,6 +30,12 @@ export function loadPictures(): Promise<void> {
   ));
 }
 
+/** Test helper: as at start, before the whole set was fetched. */
+export function resetPicturesForTests(): void {
+  table = null;
+  loading = null;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {

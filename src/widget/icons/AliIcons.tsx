@@ -1,17 +1,9 @@
+import { FirstFrameAliIcons, FirstFrameToolkitIcons } from './FirstFrameIcons';
 import { CROSS_IN_DISC, fill, stroke, type IconArt } from './IconArt';
 
 /** The app's icon font "aliIcons", drawn as our own artwork and keyed by code point. */
 export const AliIcons: Readonly<Record<number, IconArt>> = {
-  58936: {
-    name: 'info',
-    body: stroke(
-      <>
-        <circle cx="12" cy="12" r="9.5" />
-        <path d="M12 11v6" />
-        <circle cx="12" cy="7.5" r="0.6" fill="currentColor" />
-      </>,
-    ),
-  },
+  ...FirstFrameAliIcons,
   // U+E63A: the device-information icon of the home screen.
   58938: {
     name: 'device info',
@@ -33,7 +25,6 @@ export const AliIcons: Readonly<Record<number, IconArt>> = {
       </>,
     ),
   },
-  58988: { name: 'arrow right', body: stroke(<path d="M9 5l7 7l-7 7" />) },
   58990: {
     name: 'success',
     body: stroke(
@@ -116,15 +107,6 @@ export const AliIcons: Readonly<Record<number, IconArt>> = {
       <>
         <rect x="5" y="11" width="14" height="10" rx="2" />
         <path d="M8 11V7a4 4 0 0 1 7.6-1.7" />
-      </>,
-    ),
-  },
-  59025: {
-    name: 'community',
-    body: stroke(
-      <>
-        <path d="M4 5h11a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2H9l-4 3v-3H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2Z" />
-        <path d="M19 9h1a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2v3l-4-3h-4" />
       </>,
     ),
   },
@@ -349,9 +331,6 @@ export const AliIcons: Readonly<Record<number, IconArt>> = {
 
 /** The toolkit's own glyphs that the screens name (back arrow, home). */
 export const ToolkitIcons: Readonly<Record<string, IconArt>> = {
+  ...FirstFrameToolkitIcons,
   arrow_back_ios: { name: 'back', body: stroke(<path d="M15 4l-8 8l8 8" />, 2.2) },
-  home: {
-    name: 'home',
-    body: stroke(<path d="M3 11l9-7.5l9 7.5M5.5 9.5V20h5v-5.5h3V20h5V9.5" />),
-  },
 };

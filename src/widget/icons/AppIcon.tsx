@@ -1,17 +1,63 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import { cssColor, len, type Color, type Length } from '../AppStyle';
-import { AliIcons, ToolkitIcons } from './AliIcons';
-import { GamepadIcons } from './GamepadIcons';
+import { FirstFrameAliIcons, FirstFrameToolkitIcons } from './FirstFrameIcons';
 import { FALLBACK_ART, type IconArt } from './IconArt';
 
 export type IconFont = 'aliIcons' | 'gamepadIcons';
 
-/** The drawing for a code point of a font, or for a toolkit glyph name; never empty. */
+type Tables = typeof import('./IconTable');
+
+/**
+ * Only home's first glyphs are in the first load; the whole set follows once home has shown. Pages
+ * other than home wait for it before they render (see the router's page loader), so their glyphs and
+ * names are always the real ones.
+ */
+let tables: Tables | null = null;
+let loading: Promise<void> | null = null;
+const listeners = new Set<() => void>();
+
+export function loadIcons(): Promise<void> {
+  return (loading ??= import('./IconTable').then(
+    (m) => {
+      tables = m;
+      for (const l of [...listeners]) l();
+    },
+    () => {
+      // Tried again by the next glyph drawn.
+      loading = null;
+    },
+  ));
+}
+
+/** Test helper: as at start, before the whole set was fetched. */
+export function resetIconsForTests(): void {
+  tables = null;
+  loading = null;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function firstFrameArt(code: number | string, font: IconFont): IconArt | null {
+  if (typeof code === 'string')
+    return Object.hasOwn(FirstFrameToolkitIcons, code) ? FirstFrameToolkitIcons[code] : null;
+  if (font !== 'aliIcons') return null;
+  return Object.hasOwn(FirstFrameAliIcons, code) ? FirstFrameAliIcons[code] : null;
+}
+
+/** The drawing for a code point of a font, or for a toolkit glyph name; never empty once the set is in. */
 export function iconArt(code: number | string, font: IconFont = 'aliIcons'): IconArt {
-  if (typeof code === 'string') return ToolkitIcons[code] ?? FALLBACK_ART;
-  const table = font === 'gamepadIcons' ? GamepadIcons : AliIcons;
+  if (!tables) return firstFrameArt(code, font) ?? FALLBACK_ART;
+  if (typeof code === 'string') return tables.ToolkitIcons[code] ?? FALLBACK_ART;
+  const table = font === 'gamepadIcons' ? tables.GamepadIcons : tables.AliIcons;
   return table[code] ?? FALLBACK_ART;
 }
+
+const NOT_YET: IconArt = { name: '', body: null };
 
 export interface AppIconProps {
   /** A code point of the icon font, or a toolkit glyph name such as "arrow_back_ios". */
@@ -26,7 +72,13 @@ export interface AppIconProps {
 
 /** One glyph of our icon set, drawn in a square box of `size`. */
 export function AppIcon({ code, font = 'aliIcons', size = 24, color, label, style }: AppIconProps) {
-  const art = iconArt(code, font);
+  const all = useSyncExternalStore(subscribe, () => tables);
+  const first = firstFrameArt(code, font);
+  useEffect(() => {
+    if (!tables && !first) void loadIcons();
+  }, [first]);
+  // While the set is on its way the box stays empty rather than showing the missing glyph.
+  const art = all || first ? iconArt(code, font) : NOT_YET;
   const s = len(size);
   return (
     <svg
