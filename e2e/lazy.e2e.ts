@@ -160,3 +160,28 @@ test.describe('the device screen fetched as home is built', () => {
       .toEqual([{ main: 0, sub: 0 }]);
   });
 });
+
+test.describe('the Bluetooth code fetched once home has shown', () => {
+  test('a scan tapped before it is in waits for it and connects, without asking to turn Bluetooth on', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/virtualMode-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    expect(await page.evaluate(() => globalThis.morvanteVirtual === undefined)).toBe(true);
+    await expect(page.getByText('Virtual adapter')).toHaveCount(0);
+    await page.getByRole('button', { name: '添加' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    release();
+    // The strongest default adapter whose name passes the filter.
+    await expect(page.getByTestId('dev-page')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => globalThis.morvanteVirtual?.state()?.name)).toBe('TR410PRO_5C3D');
+    await expect(page.getByText('Virtual adapter')).toBeVisible();
+  });
+});

@@ -1,6 +1,6 @@
 import { NavigatorHost, OverlayHost } from './kit/overlays';
 import { w } from './kit/scale';
-import { VirtualAdapterPanel } from './platform/ble/virtual/VirtualAdapterPanel';
+import { VirtualPanelSlot } from './platform/ble/VirtualPanelSlot';
 
 /**
  * The panel's toggle sits in a strip of its own above the app column ("virtual-panel-on" in kit.css), so
@@ -15,7 +15,7 @@ export function App() {
     <>
       <NavigatorHost />
       <OverlayHost />
-      <VirtualAdapterPanel style={PANEL_PLACE} bodyStyle={PANEL_BODY_PLACE} />
+      <VirtualPanelSlot style={PANEL_PLACE} bodyStyle={PANEL_BODY_PLACE} />
     </>
   );
 }

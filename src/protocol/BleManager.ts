@@ -237,7 +237,9 @@ export class BleManager extends BleInterface {
     void this.stateSubscription?.cancel();
     this.stateSubscription = this.central.adapterState.listen(
       (s) => {
-        BleManager.bleState = s;
+        // A state not known yet (asked for, or the central's code still on its way) keeps the last one,
+        // so an early scan is not told to turn Bluetooth on; the scan itself reports what it finds.
+        if (s !== 'unknown') BleManager.bleState = s;
       },
       (e: unknown) => {
         BleManager.trace(() => `发生了一个错误：${String(e)}`);

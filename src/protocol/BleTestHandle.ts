@@ -1,5 +1,5 @@
 import type { BleCentral, BlePeripheral } from '../platform/ble/BleCentral';
-import { WebBluetoothCentral } from '../platform/ble/WebBluetoothCentral';
+import { loadedCentral, realCentral } from '../platform/ble/DeferredCentral';
 import { BleCmdConstants } from './BleCmdConstants';
 import { BleManager } from './BleManager';
 import type { BleRoadResult } from './BleTestHandle.types';
@@ -32,19 +32,25 @@ async function road(central: BleCentral): Promise<BleRoadResult> {
   return result;
 }
 
+/** The Web Bluetooth central's code, which the first screen does not carry. */
+const webBluetooth = () => import('../platform/ble/WebBluetoothCentral');
+
 /** Installs `globalThis.morvanteBle` for browser tests. */
 export function installBleTestHandle(): void {
   globalThis.morvanteBle = {
     central: () => BleManager.instance.central.kind,
     adapterState: () => BleManager.bleState,
-    connectWebBluetooth: () => {
-      const c = BleManager.instance.central;
-      return road(c instanceof WebBluetoothCentral ? c : new WebBluetoothCentral());
+    connectWebBluetooth: async () => {
+      const central = BleManager.instance.central;
+      const c = await loadedCentral(central).catch(() => null);
+      const { WebBluetoothCentral } = await webBluetooth();
+      return road(c instanceof WebBluetoothCentral ? central : new WebBluetoothCentral());
     },
     connect: () => road(BleManager.instance.central),
     readNotify: async () => {
-      const c = BleManager.instance.central;
+      const c = realCentral(BleManager.instance.central);
       const ch = BleManager.readCharacteristic;
+      const { WebBluetoothCentral } = await webBluetooth();
       if (!(c instanceof WebBluetoothCentral) || !ch) return null;
       return c.read(ch);
     },

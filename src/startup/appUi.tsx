@@ -7,6 +7,7 @@ import { afterFirstFrame } from '../kit/afterFirstFrame';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
 import { applyAccent, argbToCss } from '../kit/theme';
+import { loadedCentral } from '../platform/ble/DeferredCentral';
 import { isAndroid } from '../platform/system';
 import { BleManager } from '../protocol/BleManager';
 import { L } from '../protocol/L';
@@ -109,7 +110,10 @@ export function installCatalog(): void {
 
 /** Creates the BLE manager and starts listening to the adapter state. */
 export function startBle(): void {
-  BleManager.instance.setBleStateListener();
+  const m = BleManager.instance;
+  m.setBleStateListener();
+  // The central's code comes once home has shown; a call made sooner fetches it and waits.
+  void homeShown.then(() => loadedCentral(m.central)).catch(() => undefined);
 }
 
 export function startLogger(): void {

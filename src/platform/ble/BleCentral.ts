@@ -47,8 +47,16 @@ export interface BleService {
   readonly characteristics: readonly BleCharacteristic[];
 }
 
+/** 'not-loaded': the central's own code could not be fetched (no network); a later call tries again. */
 export type BleErrorCode =
-  'unsupported' | 'unavailable' | 'timeout' | 'cancelled' | 'not-connected' | 'gatt' | 'unknown-device';
+  | 'unsupported'
+  | 'unavailable'
+  | 'timeout'
+  | 'cancelled'
+  | 'not-connected'
+  | 'gatt'
+  | 'unknown-device'
+  | 'not-loaded';
 
 export class BleError extends Error {
   constructor(

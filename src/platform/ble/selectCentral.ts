@@ -1,11 +1,24 @@
 import type { BleCentral } from './BleCentral';
-import { VirtualCentral } from './virtual/VirtualCentral';
-import { installVirtualHandle } from './virtual/VirtualHandle';
-import { WebBluetoothCentral } from './WebBluetoothCentral';
+import { DeferredCentral, type CentralTraits } from './DeferredCentral';
+import type { VirtualCentral } from './virtual/VirtualCentral';
 
 export type CentralKind = 'web-bluetooth' | 'virtual';
 
 const STORE_KEY = 'morvante.bleCentral';
+
+/** What each central is known to be without its code. */
+const TRAITS: Record<CentralKind, CentralTraits> = {
+  'web-bluetooth': { kind: 'web-bluetooth', scanMode: 'chooser', canRequestMtu: false },
+  virtual: { kind: 'virtual', scanMode: 'radio', canRequestMtu: true },
+};
+
+type Loader = (kind: CentralKind) => Promise<BleCentral>;
+
+// Neither central is part of the first screen's code: each comes in its own chunk when asked for.
+const loader: Loader = (kind) =>
+  kind === 'web-bluetooth'
+    ? import('./WebBluetoothCentral').then((m) => new m.WebBluetoothCentral())
+    : import('./virtual/virtualMode').then((m) => m.virtualCentral());
 
 let theVirtual: VirtualCentral | null = null;
 const listeners = new Set<() => void>();
@@ -20,7 +33,8 @@ function storage(): Storage | null {
 
 /** True when this browser offers Web Bluetooth at all (a radio may still be missing). */
 export function webBluetoothPresent(): boolean {
-  return WebBluetoothCentral.isSupported();
+  const nav = (globalThis as { navigator?: { bluetooth?: unknown } }).navigator;
+  return nav?.bluetooth !== undefined;
 }
 
 /** The player's stored choice, or null when none was made. */
@@ -36,14 +50,10 @@ export function setPreferredCentral(kind: CentralKind | null): void {
   else s.removeItem(STORE_KEY);
 }
 
-/** The virtual central of this page, created on first use, with its test handle installed. */
-export function virtualCentral(): VirtualCentral {
-  if (!theVirtual) {
-    theVirtual = new VirtualCentral();
-    installVirtualHandle(theVirtual);
-    for (const l of [...listeners]) l();
-  }
-  return theVirtual;
+/** Called by the virtual mode's code once it made the page's virtual central. */
+export function registerVirtualCentral(central: VirtualCentral): void {
+  theVirtual = central;
+  for (const l of [...listeners]) l();
 }
 
 /** The virtual central if the virtual mode is in use, else null (the panel shows nothing then). */
@@ -57,14 +67,21 @@ export function onVirtualCentral(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The kind `selectCentral` makes: the kind asked for, else the stored choice, else what the browser has. */
+export function chosenCentral(kind?: CentralKind): CentralKind {
+  const k = kind ?? preferredCentral() ?? (webBluetoothPresent() ? 'web-bluetooth' : 'virtual');
+  return k === 'web-bluetooth' && webBluetoothPresent() ? 'web-bluetooth' : 'virtual';
+}
+
 /**
  * Picks the central: the kind asked for, else the stored choice, else Web Bluetooth where the browser
- * has it and the virtual adapter where it does not.
+ * has it and the virtual adapter where it does not. Its code is fetched on first use (start-up asks for
+ * it once home has shown); the central returned stands in until then.
  */
 export function selectCentral(kind?: CentralKind): BleCentral {
-  const k = kind ?? preferredCentral() ?? (webBluetoothPresent() ? 'web-bluetooth' : 'virtual');
-  if (k === 'web-bluetooth' && webBluetoothPresent()) return new WebBluetoothCentral();
-  return virtualCentral();
+  const k = chosenCentral(kind);
+  if (k === 'virtual' && theVirtual) return theVirtual;
+  return new DeferredCentral(TRAITS[k], () => loader(k));
 }
 
 /** Test helper: forgets the virtual central. */

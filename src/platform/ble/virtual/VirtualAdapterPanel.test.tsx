@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModbusCRC } from '../../../protocol/ModbusCRC';
+import { loadedCentral } from '../DeferredCentral';
 import { resetVirtualCentral, selectCentral } from '../selectCentral';
+import { VirtualPanelSlot } from '../VirtualPanelSlot';
 import { VirtualAdapter } from './VirtualAdapter';
 import { VirtualAdapterPanel } from './VirtualAdapterPanel';
 import { VirtualCentral } from './VirtualCentral';
@@ -51,14 +53,24 @@ describe('VirtualAdapterPanel', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Not linked');
   });
 
-  it('shows nothing outside the virtual mode, and appears once the virtual central is made', () => {
+  it('shows nothing outside the virtual mode, and appears once the virtual central is made', async () => {
     const { container } = render(<VirtualAdapterPanel />);
     expect(container).toBeEmptyDOMElement();
-    act(() => {
-      selectCentral('virtual');
+    await act(async () => {
+      await loadedCentral(selectCentral('virtual'));
     });
     expect(screen.getByText('Virtual adapter')).toBeInTheDocument();
     expect(globalThis.morvanteVirtual?.adapters().map((x) => x.name)).toContain('TR410_77E1_OTA');
+  });
+
+  it("the app's slot stays empty until the virtual central is in, then shows the panel", async () => {
+    const { container } = render(<VirtualPanelSlot />);
+    const central = selectCentral('virtual');
+    expect(container).toBeEmptyDOMElement();
+    await act(async () => {
+      await loadedCentral(central);
+    });
+    expect(await screen.findByText('Virtual adapter')).toBeInTheDocument();
   });
 });
 

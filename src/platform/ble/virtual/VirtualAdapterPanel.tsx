@@ -154,16 +154,14 @@ function Body({ central }: { central: VirtualCentral }) {
  * Small floating panel with the virtual adapter's actions for a person. Shows nothing unless the
  * virtual mode is in use (or a central is given).
  */
-export function VirtualAdapterPanel({
-  central,
-  style,
-  bodyStyle,
-}: {
+export interface VirtualAdapterPanelProps {
   central?: VirtualCentral;
   style?: CSSProperties;
   /** Where the opened panel lies, apart from its toggle; with it left out, under the toggle. */
   bodyStyle?: CSSProperties;
-}) {
+}
+
+export function VirtualAdapterPanel({ central, style, bodyStyle }: VirtualAdapterPanelProps) {
   const active = useSyncExternalStore(onVirtualCentral, activeVirtualCentral);
   const c = central ?? active;
   // While the panel is there, the page keeps a strip free for its toggle.
