@@ -128,7 +128,8 @@ export function startLogger(): void {
 
 export function startNetData(): void {
   void netDataInit({
-    getAppInfo: loadAppInfo,
+    // Its code and request wait for home's first frame, which does not need them.
+    getAppInfo: () => homeShown.then(loadAppInfo),
     getRaw: (k) => SpUtil.prefs?.get(k),
     putBool: (k, v) => void SpUtil.putBool(k, v),
     removeAllNetConfig: () => DbDataHelper.removeAllNetConfig(),
