@@ -233,6 +233,20 @@ describe('DeferredCentral', () => {
     expect(BleManager.bleState).toBe('on');
     BleManager.reset();
   });
+
+  it.each(['radio', 'chooser'] as const)(
+    'a %s scan whose code cannot be fetched reports nothing found at once, not Bluetooth off',
+    async (scanMode) => {
+      const offline = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+      const m = BleManager.reset(new DeferredCentral({ ...VIRTUAL, scanMode }, offline));
+      m.setBleStateListener();
+      const picked = await new Promise<BlePeripheral | null>((resolve) => void m.startScan(resolve));
+      expect(picked).toBeNull();
+      expect(BleManager.bleState).toBe('on');
+      expect(offline).toHaveBeenCalled();
+      BleManager.reset();
+    },
+  );
 });
 
 describe('selectCentral', () => {
