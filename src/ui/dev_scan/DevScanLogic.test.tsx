@@ -16,6 +16,7 @@ import { ConfigBean } from '../../services/ConfigBean';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { PermissUtils } from '../../services/PermissUtils';
 import { dispatchReply } from '../../services/ReplyDispatcher';
+import { scanChecks } from '../../services/scanChecks';
 import { UpgradeUtils } from '../../services/UpgradeUtils';
 import { DevScreen, type DevScreenModule } from '../dev/DevScreen';
 import { HomeLogic } from '../home/HomeLogic';
@@ -183,6 +184,21 @@ describe('start-scan checks', () => {
     await logic.button1Click();
     expect(ble).toHaveBeenCalledOnce();
     expect(state.bleStatus).toBe(0);
+  });
+
+  it('checks whose code cannot be fetched say so and scan nothing; the next "添加" fetches them again', async () => {
+    scanChecks.resetForTests(() => Promise.reject(new Error('offline')));
+    try {
+      await logic.button1Click();
+      expect(Toast.current()).toEqual(['网络错误']);
+      expect(state.bleStatus).toBe(0);
+      expect(logic.isScanning).toBe(false);
+      scanChecks.resetForTests();
+      await logic.button1Click();
+      expect(state.bleStatus).toBe(1);
+    } finally {
+      scanChecks.resetForTests();
+    }
   });
 
   it('drops a link that is still up before scanning, and scans even when dropping fails', async () => {
