@@ -96,7 +96,7 @@ const lazyPages: Partial<Record<RouteName, LazyPage>> = {
   ),
   '/smartKeys': lazyPage(() => import('../ui/smart_keys/SmartKeysPage'), 'SmartKeysPage'),
   '/smart_rocker': lazyPage(() => import('../ui/smart_rocker/SmartRockerPage'), 'SmartRockerPage'),
-  '/connect_process': lazyPage(() => DevScreen.load(), 'ConnectProcessPage'),
+  '/connect_process': lazyPage(() => DevScreen.loadWhenDue(), 'ConnectProcessPage'),
 };
 
 /** The page each route builds. Names without a page are not registered. */

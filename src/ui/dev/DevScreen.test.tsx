@@ -146,6 +146,27 @@ describe('device screen chunk', () => {
     expect(seen.map((s) => s.reply)).toEqual([0xc4]);
   });
 
+  it('the chunk asked for by a route (the idle prefetch) is fetched no earlier than home has shown', async () => {
+    const g = gate([fakeModule]);
+    DevScreen.resetForTests(g.loader);
+    let show: () => void = () => undefined;
+    DevScreen.fetchAfter(new Promise<void>((r) => (show = r)));
+    const byRoute = DevScreen.loadWhenDue();
+    render(<>{devScreenPage()}</>);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(g.calls).toHaveLength(0);
+    show();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(g.calls).toHaveLength(1);
+    await g.deliver(0);
+    await expect(byRoute).resolves.toBe(DevScreen.module);
+    expect(g.calls).toHaveLength(1);
+  });
+
   it('started by the app, the fetch waits until home has shown', async () => {
     const g = gate([fakeModule]);
     DevScreen.resetForTests(g.loader);

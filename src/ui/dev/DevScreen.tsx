@@ -34,6 +34,9 @@ let loaded: DevScreenModule | null = null;
 let ready = false;
 let markReady: () => void = () => undefined;
 let readyPromise: Promise<void> = new Promise((r) => (markReady = r));
+let markDue: () => void = () => undefined;
+/** Settles once the fetch may start: its schedule came, or someone asked for the chunk at once. */
+let due: Promise<void> = new Promise((r) => (markDue = r));
 /** Replies that came in while the screen's code was on its way, in arrival order. */
 let held: number[][] = [];
 const listeners = new Set<() => void>();
@@ -65,6 +68,7 @@ export const DevScreen = {
     wanted = true;
     holdReplies();
     schedule(() => {
+      markDue();
       void DevScreen.load().catch(() => undefined);
     });
   },
@@ -73,6 +77,7 @@ export const DevScreen = {
   load(): Promise<DevScreenModule> {
     if (loading) return loading;
     wanted = true;
+    markDue();
     if (!ready) holdReplies();
     loading = loader().then(
       (m) => {
@@ -93,6 +98,12 @@ export const DevScreen = {
       },
     );
     return loading;
+  },
+
+  /** The chunk for a route of its own: fetched no earlier than the home's fetch, so never before home shows. */
+  loadWhenDue(): Promise<DevScreenModule> {
+    DevScreen.want();
+    return due.then(() => DevScreen.load());
   },
 
   subscribe(listener: () => void): () => void {
@@ -135,6 +146,7 @@ export const DevScreen = {
     ready = false;
     held = [];
     readyPromise = new Promise((r) => (markReady = r));
+    due = new Promise((r) => (markDue = r));
   },
 
   get module(): DevScreenModule | null {
