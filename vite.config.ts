@@ -30,10 +30,35 @@ function preloadStartupChunk(entry: string): Plugin {
   };
 }
 
+/**
+ * Most keys of the fallback table are their own text, and a key no table has reads as itself, so the
+ * built table leaves those entries out: every lookup reads the same, and start-up carries half the bytes.
+ */
+function dropSelfTranslations(file: string): Plugin {
+  return {
+    name: 'morvante-drop-self-translations',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith(file)) return null;
+      const table = JSON.parse(code) as Record<string, string>;
+      const kept = Object.entries(table).filter(([key, text]) => key !== text);
+      return { code: JSON.stringify(Object.fromEntries(kept)), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadStartupChunk('/src/startup/appUi.tsx')],
+  plugins: [
+    react(),
+    preloadStartupChunk('/src/startup/appUi.tsx'),
+    dropSelfTranslations('/src/services/i18n/zh_CN.json'),
+  ],
   build: {
     chunkSizeWarningLimit: 2000,
+    // A browser without modulepreload only fetches the start-up chunks a little later; the polyfill
+    // would cost every start its bytes.
+    modulePreload: { polyfill: false },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

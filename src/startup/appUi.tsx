@@ -25,7 +25,6 @@ import { loadIcons } from '../widget/icons/AppIcon';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
 import { ColorUtil } from './ColorUtil';
-import { StartupFailurePage } from './StartupFailurePage';
 
 const INITIAL_ROUTE = '/home';
 export const HOME_SHOWN_MARK = 'home-shown';
@@ -148,7 +147,7 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   nav.setRoutes(RouteConfig.getPages());
   void nav.offAllNamed(INITIAL_ROUTE);
   bindBrowserHistory();
-  installAppTestHandle();
+  installAppTestHandle(homeShown);
   DevScreen.fetchAfter(homeShown);
   void homeShown.then(() => Promise.all([loadIcons(), loadPictures()]));
   DbDataHelper.prefetchModelsAfter(homeShown);
@@ -164,13 +163,14 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   markHomeShown();
 }
 
-/** Shows why start-up failed, with a retry that starts the app afresh. */
-export function showFailure(
+/** Shows why start-up failed, with a retry that starts the app afresh; its page is fetched only then. */
+export async function showFailure(
   el: HTMLElement,
   holder: { root: Root | null },
   reason: string,
   retry: () => void,
-): void {
+): Promise<void> {
+  const { StartupFailurePage } = await import('./StartupFailurePage');
   const root = (holder.root ??= createRoot(el));
   flushSync(() => {
     root.render(<StartupFailurePage reason={reason} onRetry={retry} />);

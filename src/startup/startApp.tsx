@@ -5,7 +5,7 @@ import { restartApp } from '../platform/system';
 import { L } from '../protocol/L';
 import { SpUtil } from '../data/SpUtil';
 import { runStartup, type StartupSteps } from './AppStartup';
-import { failureReason } from './StartupFailurePage';
+import { failureReason } from './failureReason';
 
 const LAUNCH_SCREEN_MS = 3000;
 
@@ -70,7 +70,7 @@ export async function startApp(
     const reason = failureReason(e);
     L.d(`start-up failed: ${reason}`);
     try {
-      (holder.ui ?? (await import('./appUi'))).showFailure(el, holder, reason, retry);
+      await (holder.ui ?? (await import('./appUi'))).showFailure(el, holder, reason, retry);
     } catch {
       // Not even the app's code could be fetched: the reason as plain text.
       el.textContent = `启动失败 · Start-up failed: ${reason}`;
