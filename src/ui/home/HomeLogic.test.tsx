@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterFirstFrame } from '../../kit/afterFirstFrame';
 import { Controller, controllers } from '../../kit/controllers';
 import { currentLocale } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
@@ -9,6 +10,7 @@ import { setLauncher } from '../../platform/system';
 import { BleManager } from '../../protocol/BleManager';
 import type { DevUpgradeLogicApi } from '../../protocol/ControllerContracts';
 import { SpUtil } from '../../data/SpUtil';
+import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
 import { FirmwareConfig } from '../../services/FirmwareConfig';
 import { Messages } from '../../services/Messages';
@@ -95,6 +97,20 @@ describe('home start', () => {
     expect(currentLocale()).toBe(locale);
     expect(Messages.currentLocalStr).toBe(str);
     expect(Messages.currentLocalIcon).toBe(icon);
+  });
+
+  it("builds the editors' option lists in the restored language right after its first frame", async () => {
+    await openSettings({ sp_local: 'US' });
+    const built = vi.spyOn(BleConstants, 'init');
+    act(() => {
+      makeLogic();
+    });
+    expect(built).not.toHaveBeenCalled();
+    await new Promise<void>((resolve) => {
+      afterFirstFrame(resolve);
+    });
+    expect(built).toHaveBeenCalled();
+    expect(BleConstants.CFFS).toEqual(['Hold', 'Press', 'Release', 'Double-click']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { refusedAddress } from '../../services/NavUtils';
+import { afterFirstFrame } from '../../kit/afterFirstFrame';
 import { Controller, controllers } from '../../kit/controllers';
 import { currentLocale, setLocale, tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
@@ -99,7 +100,11 @@ export class HomeLogic extends Controller implements HomeLogicApi {
     const cc = locale.countryCode ?? '';
     Messages.currentLocalIcon = Messages.countryCodeIconMap.get(cc) ?? 'assets/images/lang_zh.png';
     Messages.currentLocalStr = Messages.countryCodeStrMap.get(cc) ?? '简体中文';
-    BleConstants.init();
+    // The editors' option lists are read only once an adapter is connected, long after home's first
+    // frame, which building them would hold up.
+    afterFirstFrame(() => {
+      BleConstants.init();
+    });
     UserHepler.getInstance.init().catch((e: unknown) => {
       L.d(`stored user record unreadable: ${String(e)}`);
     });
