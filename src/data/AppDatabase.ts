@@ -28,9 +28,6 @@ export const SCHEMA_V2 = {
 
 type UpgradeCode = typeof import('./DbUpgradeV2');
 
-/** Dexie keeps a schema version as the browser's database version times ten. */
-const NATIVE_VERSION_V2 = 2 * 10;
-
 const importUpgradeCode = (): Promise<UpgradeCode> => import('./DbUpgradeV2');
 let upgradeCode: UpgradeCode | null = null;
 let fetchUpgradeCode = lazyOnce(importUpgradeCode);
@@ -48,21 +45,6 @@ export function upgradeCodeLoaded(): boolean {
 export function resetUpgradeCodeForTests(load: () => Promise<UpgradeCode> = importUpgradeCode): void {
   upgradeCode = null;
   fetchUpgradeCode = lazyOnce(load);
-}
-
-/**
- * Whether opening the named database may move it from the first schema, told from the browser's list of
- * databases before it is opened. Where the list is missing or fails, the answer is yes.
- */
-export async function upgradeMayRun(name: string): Promise<boolean> {
-  try {
-    const found = (await indexedDB.databases()).find((d) => d.name === name);
-    // No database yet: it is made in the current schema and nothing is moved.
-    if (found === undefined) return false;
-    return !(typeof found.version === 'number' && found.version >= NATIVE_VERSION_V2);
-  } catch {
-    return true;
-  }
 }
 
 /** An open that had to move a database of the first schema without the code for it. */

@@ -1,12 +1,6 @@
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { lazyOnce } from '../kit/lazyOnce';
-import {
-  AppDatabase,
-  APP_DATABASE_NAME,
-  loadUpgradeCode,
-  upgradeCodeLoaded,
-  upgradeMayRun,
-} from './AppDatabase';
+import { AppDatabase, APP_DATABASE_NAME, loadUpgradeCode } from './AppDatabase';
 import type { GameBean, GameBeanRow } from './GameBean';
 import { cardOf, cardRowOf, type GameCard } from './GameCard';
 import type { MacroBean, MacroBeanRow } from './MacroBean';
@@ -66,12 +60,13 @@ export class DbDataHelper {
    */
   async init(name: string = APP_DATABASE_NAME): Promise<void> {
     if (DbDataHelper._db) return;
-    if (!upgradeCodeLoaded() && (await upgradeMayRun(name))) await loadUpgradeCode();
+    // The open starts at once: asking the browser first which version is stored would cost a round trip
+    // on every start. Only a database of the first schema needs the upgrade's code; its move is then
+    // undone whole, and the open runs again with the code in.
     let db = new AppDatabase(name);
     try {
       await db.open();
     } catch (e) {
-      // The browser's list said no upgrade was due, yet one started and was undone whole: again with its code.
       if (!db.upgradeLackedCode) throw e;
       await loadUpgradeCode();
       db = new AppDatabase(name);

@@ -5,6 +5,7 @@ import { ConfigDynamic } from '../services/ConfigDynamic';
 import { SupportFuncConfig } from '../services/SupportFuncConfig';
 import {
   AppDatabase,
+  loadUpgradeCode,
   resetUpgradeCodeForTests,
   SCHEMA_V1,
   upgradeCodeLoaded,
@@ -64,6 +65,8 @@ async function upgradedAsUsual(): Promise<Rows> {
   name = `${keep}-usual`;
   try {
     await writeV1(v1Rows());
+    // The upgrade's code in before the open: the move runs on the first try.
+    await loadUpgradeCode();
     await DbDataHelper.instance.init(name);
     DbDataHelper.closeForTests();
     return (await snapshot()).tables;
@@ -139,28 +142,33 @@ describe('opening the database', () => {
     expect(await snapshot()).toStrictEqual(before);
   });
 
-  it('moves a database the browser does not list, with the code fetched once the move is found due', async () => {
+  it('moves a database of the first schema, its code fetched once the move is found due, exactly as with the code in first', async () => {
     const usual = await upgradedAsUsual();
     resetUpgradeCodeForTests();
     await writeV1(v1Rows());
-    vi.spyOn(indexedDB, 'databases').mockResolvedValue([]);
     await DbDataHelper.instance.init(name);
     expect(upgradeCodeLoaded()).toBe(true);
-    vi.restoreAllMocks();
     expect((await snapshot()).tables).toStrictEqual(usual);
   });
 
   it.each([
-    ['the list is missing', () => Object.assign(indexedDB, { databases: undefined })],
-    ['the list fails', () => vi.spyOn(indexedDB, 'databases').mockRejectedValue(new Error('denied'))],
-  ])('fetches the upgrade code first when %s', async (_, breakList) => {
+    ['missing', () => Object.assign(indexedDB, { databases: undefined })],
+    ['failing', () => vi.spyOn(indexedDB, 'databases').mockRejectedValue(new Error('denied'))],
+  ])("needs no list of the browser's databases (%s)", async (_, breakList) => {
     breakList();
     try {
       await DbDataHelper.instance.init(name);
+      expect(upgradeCodeLoaded()).toBe(false);
+      DbDataHelper.closeForTests();
+      await Dexie.delete(name);
+      await writeV1(v1Rows());
+      await DbDataHelper.instance.init(name);
       expect(upgradeCodeLoaded()).toBe(true);
     } finally {
+      vi.restoreAllMocks();
       delete (indexedDB as { databases?: unknown }).databases;
     }
+    expect((await snapshot()).version).toBe(20);
   });
 
   it('fails to open, changing nothing, when the upgrade is due and its code cannot be fetched', async () => {
@@ -171,11 +179,9 @@ describe('opening the database', () => {
     await expect(DbDataHelper.instance.init(name)).rejects.toThrow('Failed to fetch');
     expect(DbDataHelper.isOpen).toBe(false);
     expect(await snapshot()).toStrictEqual(before);
-    // The listing is wrong too: the move starts, is undone, and the fetch is tried again and fails.
-    vi.spyOn(indexedDB, 'databases').mockResolvedValue([]);
+    // Again: the move starts, is undone, and the fetch is tried again and fails.
     await expect(DbDataHelper.instance.init(name)).rejects.toThrow('Failed to fetch');
     expect(DbDataHelper.isOpen).toBe(false);
-    vi.restoreAllMocks();
     expect(await snapshot()).toStrictEqual(before);
     expect(load).toHaveBeenCalledTimes(2);
   });
