@@ -101,6 +101,10 @@ describe('home start', () => {
 
   it("builds the editors' option lists in the restored language right after its first frame", async () => {
     await openSettings({ sp_local: 'US' });
+    // What earlier homes left for after their first frame runs first.
+    await new Promise<void>((resolve) => {
+      afterFirstFrame(() => setTimeout(resolve, 0));
+    });
     const built = vi.spyOn(BleConstants, 'init');
     act(() => {
       makeLogic();
@@ -109,6 +113,9 @@ describe('home start', () => {
     await new Promise<void>((resolve) => {
       afterFirstFrame(resolve);
     });
+    // Still not in the task that tells start-up home has shown.
+    expect(built).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(built).toHaveBeenCalled();
     expect(BleConstants.CFFS).toEqual(['Hold', 'Press', 'Release', 'Double-click']);
   });

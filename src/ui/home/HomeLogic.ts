@@ -101,9 +101,12 @@ export class HomeLogic extends Controller implements HomeLogicApi {
     Messages.currentLocalIcon = Messages.countryCodeIconMap.get(cc) ?? 'assets/images/lang_zh.png';
     Messages.currentLocalStr = Messages.countryCodeStrMap.get(cc) ?? '简体中文';
     // The editors' option lists are read only once an adapter is connected, long after home's first
-    // frame, which building them would hold up.
+    // frame, which building them would hold up; they are built in the task after the one that tells
+    // start-up home has shown.
     afterFirstFrame(() => {
-      BleConstants.init();
+      setTimeout(() => {
+        BleConstants.init();
+      }, 0);
     });
     UserHepler.getInstance.init().catch((e: unknown) => {
       L.d(`stored user record unreadable: ${String(e)}`);
