@@ -4,6 +4,8 @@ export interface OnDemand<M> {
   load(): Promise<M>;
   /** The code once it is in, else null. */
   readonly module: M | null;
+  /** Tells the listener when the code has come in (for a view that draws it once it is there). */
+  readonly subscribe: (listener: () => void) => () => void;
   /** Test helper: another importer, and nothing loaded. */
   resetForTests(next?: () => Promise<M>): void;
 }
@@ -13,10 +15,15 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
   let current = importer;
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
+  const listeners = new Set<() => void>();
   return {
     load() {
       loading ??= current().then(
-        (m) => (loaded = m),
+        (m) => {
+          loaded = m;
+          for (const l of [...listeners]) l();
+          return m;
+        },
         (e: unknown) => {
           loading = null;
           throw e;
@@ -26,6 +33,12 @@ export function onDemand<M>(importer: () => Promise<M>): OnDemand<M> {
     },
     get module() {
       return loaded;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
     resetForTests(next) {
       current = next ?? original;

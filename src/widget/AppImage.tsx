@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { len, type Length } from './AppStyle';
+import { onDemand } from '../kit/onDemand';
 import { FIRST_FRAME_PICTURES } from './FirstFramePictures';
 
 export interface Picture {
@@ -7,40 +8,23 @@ export interface Picture {
   body: ReactNode;
 }
 
-type Table = Readonly<Record<string, Picture>>;
-
 /**
  * Only the scan page's picture is in the first load; the whole table follows once home has shown (or
  * when a picture outside it is first drawn), and the pictures drawn meanwhile fill in then.
  */
-let table: Table | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+const pictures = onDemand(() => import('./AppPictureTable'));
 
 export function loadPictures(): Promise<void> {
-  return (loading ??= import('./AppPictureTable').then(
-    (m) => {
-      table = m.AppPictures;
-      for (const l of [...listeners]) l();
-    },
-    () => {
-      // Tried again by the next picture drawn.
-      loading = null;
-    },
-  ));
+  // A failed fetch is tried again by the next picture drawn.
+  return pictures.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Test helper: as at start, before the whole set was fetched. */
 export function resetPicturesForTests(): void {
-  table = null;
-  loading = null;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  pictures.resetForTests();
 }
 
 const MISSING: Picture = {
@@ -65,10 +49,10 @@ export interface AppImageProps {
 
 /** A picture of our set, stretched to fill the given box. */
 export function AppImage({ src, width, height, alt }: AppImageProps) {
-  const all = useSyncExternalStore(subscribe, () => table);
+  const all = useSyncExternalStore(pictures.subscribe, () => pictures.module)?.AppPictures;
   const first = Object.hasOwn(FIRST_FRAME_PICTURES, src) ? FIRST_FRAME_PICTURES[src] : null;
   useEffect(() => {
-    if (!table && !first) void loadPictures();
+    if (!pictures.module && !first) void loadPictures();
   }, [first]);
   // While the table is on its way the box stays empty rather than showing the missing picture.
   const p = all ? (all[src] ?? MISSING) : (first ?? { viewBox: '0 0 1 1', body: null });

@@ -1,45 +1,29 @@
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { onDemand } from '../../kit/onDemand';
 import { cssColor, len, type Color, type Length } from '../AppStyle';
 import { FirstFrameAliIcons, FirstFrameToolkitIcons } from './FirstFrameIcons';
 import { FALLBACK_ART, type IconArt } from './IconArt';
 
 export type IconFont = 'aliIcons' | 'gamepadIcons';
 
-type Tables = typeof import('./IconTable');
-
 /**
  * Only home's first glyphs are in the first load; the whole set follows once home has shown. Pages
  * other than home wait for it before they render (see the router's page loader), so their glyphs and
  * names are always the real ones.
  */
-let tables: Tables | null = null;
-let loading: Promise<void> | null = null;
-const listeners = new Set<() => void>();
+const iconSet = onDemand(() => import('./IconTable'));
 
 export function loadIcons(): Promise<void> {
-  return (loading ??= import('./IconTable').then(
-    (m) => {
-      tables = m;
-      for (const l of [...listeners]) l();
-    },
-    () => {
-      // Tried again by the next glyph drawn.
-      loading = null;
-    },
-  ));
+  // A failed fetch is tried again by the next glyph drawn.
+  return iconSet.load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Test helper: as at start, before the whole set was fetched. */
 export function resetIconsForTests(): void {
-  tables = null;
-  loading = null;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  iconSet.resetForTests();
 }
 
 function firstFrameArt(code: number | string, font: IconFont): IconArt | null {
@@ -51,6 +35,7 @@ function firstFrameArt(code: number | string, font: IconFont): IconArt | null {
 
 /** The drawing for a code point of a font, or for a toolkit glyph name; never empty once the set is in. */
 export function iconArt(code: number | string, font: IconFont = 'aliIcons'): IconArt {
+  const tables = iconSet.module;
   if (!tables) return firstFrameArt(code, font) ?? FALLBACK_ART;
   if (typeof code === 'string') return tables.ToolkitIcons[code] ?? FALLBACK_ART;
   const table = font === 'gamepadIcons' ? tables.GamepadIcons : tables.AliIcons;
@@ -72,10 +57,10 @@ export interface AppIconProps {
 
 /** One glyph of our icon set, drawn in a square box of `size`. */
 export function AppIcon({ code, font = 'aliIcons', size = 24, color, label, style }: AppIconProps) {
-  const all = useSyncExternalStore(subscribe, () => tables);
+  const all = useSyncExternalStore(iconSet.subscribe, () => iconSet.module);
   const first = firstFrameArt(code, font);
   useEffect(() => {
-    if (!tables && !first) void loadIcons();
+    if (!iconSet.module && !first) void loadIcons();
   }, [first]);
   // While the set is on its way the box stays empty rather than showing the missing glyph.
   const art = all || first ? iconArt(code, font) : NOT_YET;
