@@ -1,5 +1,5 @@
-import { ConfigDynamic } from '../services/ConfigDynamic';
 import { lazyOnce } from '../kit/lazyOnce';
+import { modelState } from '../protocol/bleCode';
 import { AppDatabase, APP_DATABASE_NAME, loadUpgradeCode } from './AppDatabase';
 import type { GameBean, GameBeanRow } from './GameBean';
 import { cardOf, cardRowOf, type GameCard } from './GameCard';
@@ -12,6 +12,13 @@ type RecordModels = typeof import('./RecordModels');
 const importModels = (): Promise<RecordModels> => import('./RecordModels');
 /** The reads that build records get the models through this; start-up never needs them. */
 let models = lazyOnce(importModels);
+
+/** The connected model's slot count; the model state comes with the link, so without it no model is known. */
+function slotCount(): number {
+  const config = modelState.current;
+  if (!config) throw new Error('No adapter model has been detected');
+  return config.supportFuncConfig.maxMainConfigSize;
+}
 
 /** The table key of a record id: undefined for an unsaved record, which gets a fresh key. */
 function keyOf(id: bigint): number | undefined {
@@ -130,7 +137,7 @@ export class DbDataHelper {
   static async getDevAsyncGameList(): Promise<GameBean[] | null> {
     const db = DbDataHelper._db;
     if (!db) return null;
-    const last = ConfigDynamic.supportFuncConfig.maxMainConfigSize - 1;
+    const last = slotCount() - 1;
     if (last < 0) return [];
     const [rows, { GameBean }] = await Promise.all([
       db.GameBean.where('mainConfig').between(0, last, true, true).toArray(),
@@ -154,7 +161,7 @@ export class DbDataHelper {
   static async getDevAsyncGameCards(): Promise<GameCard[] | null> {
     const db = DbDataHelper._db;
     if (!db) return null;
-    const last = ConfigDynamic.supportFuncConfig.maxMainConfigSize - 1;
+    const last = slotCount() - 1;
     if (last < 0) return [];
     const rows = await db.GameCard.where('mainConfig').between(0, last, true, true).toArray();
     return rows.map(cardOf);

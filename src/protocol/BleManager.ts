@@ -14,8 +14,10 @@ import { controllers } from '../kit/controllers';
 import { nav } from '../kit/navigator';
 import { Loading, Toast } from '../kit/overlays';
 import { tr } from '../kit/i18n';
-import { MODELS } from '../services/ConfigDynamic';
+import { ConfigDynamic, MODELS } from '../services/ConfigDynamic';
 import { ArrayUtils } from './ArrayUtils';
+import { BleCmdConstants } from './BleCmdConstants';
+import { bleCode, replyRoute } from './bleCode';
 import { BleInterface } from './BleInterface';
 import { frameForLog, framesFor } from './BleFrames';
 import { Logs } from './LogSwitch';
@@ -117,7 +119,15 @@ export class BleManager extends BleInterface {
   }
 
   /** Receives every notification once notifications are on; set by the reply dispatcher. */
-  static replyHandler: (notification: number[]) => void = (n) => {
+  static get replyHandler(): (notification: number[]) => void {
+    return replyRoute.handler ?? BleManager.noDispatcher;
+  }
+
+  static set replyHandler(handler: (notification: number[]) => void) {
+    replyRoute.handler = handler;
+  }
+
+  private static readonly noDispatcher = (n: number[]): void => {
     BleManager.trace(() => `[ble] reply without a dispatcher: ${frameForLog(n)}`);
   };
 
@@ -753,3 +763,6 @@ export class BleManager extends BleInterface {
     this.hotkeysSlot?.(this.keyCodes);
   }
 }
+
+// Whoever imported the link first, the code that waits for it is told now.
+bleCode.arrived({ BleManager, BleCmdConstants, ConfigDynamic });

@@ -2,6 +2,7 @@ import type { BlePeripheral } from '../platform/ble/BleCentral';
 import { Config } from './Config';
 import type { FirmwareConfig } from './FirmwareConfig';
 import { K7_DEVICES_MODE_MAP, SupportFuncConfig } from './SupportFuncConfig';
+import { modelState } from '../protocol/bleCode';
 
 export type ModelId = 'TR910' | 'TR610' | 'TR410' | 'TR410XE' | 'TR410PRO' | 'K7' | 'TR410LITE';
 
@@ -333,3 +334,6 @@ export class Device {
     return ConfigDynamic.supportFuncConfigOrNull?.devicesModeMap.get(Config.guidDev) ?? 'null';
   }
 }
+
+// Whoever imported the model state first, the code that waits for it is told now.
+modelState.arrived(ConfigDynamic);

@@ -9,12 +9,11 @@ import { bindBrowserHistory, nav } from '../kit/navigator';
 import { applyAccent, argbToCss } from '../kit/theme';
 import { loadedCentral } from '../platform/ble/DeferredCentral';
 import { isAndroid } from '../platform/system';
-import { BleManager } from '../protocol/BleManager';
+import { bleCode, modelState } from '../protocol/bleCode';
 import { L } from '../protocol/L';
 import { applyLogSwitch } from '../protocol/LogSwitch';
 import { DbDataHelper } from '../data/DbDataHelper';
 import { SpKeys, SpUtil } from '../data/SpUtil';
-import { ConfigDynamic } from '../services/ConfigDynamic';
 import { Messages, type Locale } from '../services/Messages';
 import { RouteConfig } from '../router/RouteConfig';
 import { DevScreen } from '../ui/dev/DevScreen';
@@ -34,8 +33,10 @@ export const HOME_SHOWN_MARK = 'home-shown';
  * ten-shade swatch as --primary-50 ... --primary-900.
  */
 export function applyAppTheme(root: HTMLElement = document.documentElement): void {
-  applyAccent(ConfigDynamic.isXE, root);
-  const swatch = ColorUtil.createMaterialColor(ConfigDynamic.isXE ? 0xff6b5dd5 : 0xff3c8df4);
+  // The model state comes with the link's code; until then no model is connected.
+  const isXE = modelState.current?.isXE ?? false;
+  applyAccent(isXE, root);
+  const swatch = ColorUtil.createMaterialColor(isXE ? 0xff6b5dd5 : 0xff3c8df4);
   for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
 }
 
@@ -101,18 +102,27 @@ export function loadTexts(): Promise<void> {
 /** Model detection loads the picked adapter's firmware catalogue through this, fetched on first use. */
 export function installCatalog(): void {
   const catalog = () => import('../services/FirmwareCatalog').then((m) => m.FirmwareCatalog);
-  ConfigDynamic.loader = {
-    initPath: async (device) => (await catalog()).initPath(device),
-    downloadUpgradeFile: async () => (await catalog()).downloadUpgradeFile(),
-  };
+  // Installed the moment the model state's code runs, before anything can detect a model.
+  modelState.whenIn((ConfigDynamic) => {
+    ConfigDynamic.loader = {
+      initPath: async (device) => (await catalog()).initPath(device),
+      downloadUpgradeFile: async () => (await catalog()).downloadUpgradeFile(),
+    };
+  });
 }
 
-/** Creates the BLE manager and starts listening to the adapter state. */
+/**
+ * Creates the BLE manager and starts listening to the adapter state the moment the link's code is in.
+ * That code and the central's come once home has shown; a scan tap made sooner fetches them and waits.
+ */
 export function startBle(): void {
-  const m = BleManager.instance;
-  m.setBleStateListener();
-  // The central's code comes once home has shown; a call made sooner fetches it and waits.
-  void homeShown.then(() => loadedCentral(m.central)).catch(() => undefined);
+  bleCode.whenIn(({ BleManager }) => {
+    BleManager.instance.setBleStateListener();
+  });
+  void homeShown
+    .then(() => bleCode.load())
+    .then(({ BleManager }) => loadedCentral(BleManager.instance.central))
+    .catch(() => undefined);
 }
 
 export function startLogger(): void {

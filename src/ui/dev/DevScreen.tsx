@@ -1,6 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { afterFirstFrame } from '../../kit/afterFirstFrame';
-import { BleManager } from '../../protocol/BleManager';
+import { replyRoute } from '../../protocol/bleCode';
+import { L } from '../../protocol/L';
 
 /**
  * The home's other hidden pages. They come in the device screen's chunk and mount in the same commit as
@@ -43,7 +44,7 @@ const listeners = new Set<() => void>();
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 function holdReplies(): void {
-  BleManager.replyHandler = (n) => {
+  replyRoute.handler = (n) => {
     held.push(n);
   };
 }
@@ -88,7 +89,7 @@ export const DevScreen = {
         return m;
       },
       (e: unknown) => {
-        BleManager.trace(() => `[app] device screen did not load: ${String(e)}`);
+        L.d(() => `[app] device screen did not load: ${String(e)}`);
         loading = null;
         retryTimer = setTimeout(() => {
           retryTimer = null;
@@ -127,7 +128,7 @@ export const DevScreen = {
   registered(m: DevScreenModule): void {
     if (ready) return;
     ready = true;
-    BleManager.replyHandler = m.dispatchReply;
+    replyRoute.handler = m.dispatchReply;
     const replies = held;
     held = [];
     for (const n of replies) m.dispatchReply(n);

@@ -7,6 +7,8 @@ import { Loading, Toast } from '../../kit/overlays';
 import { VirtualAdapter, type VirtualAdapterOptions } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
 import { openKeyValueStore, MemoryStorageBackend } from '../../platform/storage/KeyValueStore';
+import { BleCmdConstants } from '../../protocol/BleCmdConstants';
+import { bleCode, type BleCode } from '../../protocol/bleCode';
 import { BleManager } from '../../protocol/BleManager';
 import type { DevLogicApi } from '../../protocol/ControllerContracts';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
@@ -198,6 +200,55 @@ describe('start-scan checks', () => {
       expect(state.bleStatus).toBe(1);
     } finally {
       scanChecks.resetForTests();
+    }
+  });
+
+  it('a tap before the Bluetooth code is in waits for it, then scans and connects as ever; a second tap meanwhile is ignored', async () => {
+    let deliver: (code: BleCode) => void = () => undefined;
+    let fetches = 0;
+    bleCode.resetForTests(() => {
+      fetches++;
+      return new Promise((resolve) => (deliver = resolve));
+    });
+    try {
+      const tap = logic.button1Click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(logic.isScanning).toBe(true);
+      expect(state.bleStatus).toBe(0);
+      expect(central.isScanningNow).toBe(false);
+      await logic.button1Click();
+      expect(fetches).toBe(1);
+      deliver({ BleManager, BleCmdConstants, ConfigDynamic });
+      await tap;
+      expect(state.bleStatus).toBe(1);
+      expect(central.isScanningNow).toBe(true);
+      await vi.advanceTimersByTimeAsync(4200);
+      expect(central.connectedAdapter()?.name).toBe('Goliath_1A2B');
+      expect(sent()[0]).toBe('a504c400');
+    } finally {
+      bleCode.resetForTests();
+    }
+  });
+
+  it('Bluetooth code that cannot be fetched says so and scans nothing; the next "添加" fetches it again', async () => {
+    let fetches = 0;
+    bleCode.resetForTests(() =>
+      ++fetches === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ BleManager, BleCmdConstants, ConfigDynamic }),
+    );
+    try {
+      await logic.button1Click();
+      expect(Toast.current()).toEqual(['网络错误']);
+      expect(state.bleStatus).toBe(0);
+      expect(logic.isScanning).toBe(false);
+      expect(central.isScanningNow).toBe(false);
+      await logic.button1Click();
+      expect(fetches).toBe(2);
+      expect(state.bleStatus).toBe(1);
+      expect(central.isScanningNow).toBe(true);
+    } finally {
+      bleCode.resetForTests();
     }
   });
 

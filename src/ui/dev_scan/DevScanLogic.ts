@@ -6,13 +6,11 @@ import { Loading, Toast } from '../../kit/overlays';
 import { applyAccent } from '../../kit/theme';
 import type { BlePeripheral } from '../../platform/ble/BleCentral';
 import { openUrl } from '../../platform/system/openUrl';
-import { BleCmdConstants } from '../../protocol/BleCmdConstants';
-import { BleManager } from '../../protocol/BleManager';
+import { bleCode, type BleCode } from '../../protocol/bleCode';
 import type { DevScanLogicApi } from '../../protocol/ControllerContracts';
 import { L } from '../../protocol/L';
 import { SpUtil } from '../../data/SpUtil';
 import { Config } from '../../services/Config';
-import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import { scanChecks, type ScanChecks } from '../../services/scanChecks';
 import type { DialogUtilParams } from '../../widget/dialog/DialogUtil';
@@ -30,6 +28,13 @@ export const MODEL_CODES: ReadonlyMap<string, string> = new Map([
   ['TR410LITE', 'QN-TR4L'],
   ['K7', 'QN-K7'],
 ]);
+
+/** The link's code, for the steps that run only once a scan has started, so it is in. */
+function link(): BleCode {
+  const code = bleCode.current;
+  if (!code) throw new Error('The Bluetooth code is not loaded');
+  return code;
+}
 
 /** The model code of an advertised name, or null when its model is not known. */
 export function modelCodeOf(name: string): string | null {
@@ -124,7 +129,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
     this._disposeSearchAnimation();
     this.cancelHandOver();
     this.endConnecting();
-    if (this.state.bleStatus === 1) BleManager.instance.stopScan();
+    if (this.state.bleStatus === 1) bleCode.current?.BleManager.instance.stopScan();
     this.state.bleStatus = 0;
   }
 
@@ -139,15 +144,18 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
     this.starting = true;
     try {
       let checks: ScanChecks;
+      let code: BleCode;
       try {
-        // The dialogs too, so a notice below opens before the start ends, as it always did.
-        [checks] = await Promise.all([scanChecks.load(), dialogCode.load()]);
+        // The dialogs too, so a notice below opens before the start ends, as it always did; and the
+        // link's code, which a tap right after start may find still on its way.
+        [checks, , code] = await Promise.all([scanChecks.load(), dialogCode.load(), bleCode.load()]);
       } catch (e) {
         log(e);
         Toast.show(tr('网络错误'));
         return;
       }
       const { ChannelManager, PermissUtils } = checks;
+      const { BleManager } = code;
       if (!(await ChannelManager.isOpen())) {
         twoButtonNotice(
           { title: '', content: tr('GPS未打开'), rightBtnName: tr('去开启') },
@@ -197,6 +205,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   }
 
   startScanningDev(): void {
+    const { BleManager } = link();
     BleManager.scanBleData = [];
     void BleManager.instance.startScan((device) => {
       this.onPick(device);
@@ -205,7 +214,8 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
 
   stopScanningDev(): void {
     this._disposeSearchAnimation();
-    BleManager.instance.stopScan();
+    // Without the link's code no scan was started.
+    bleCode.current?.BleManager.instance.stopScan();
     this.state.bleStatus = 0;
     this.update();
   }
@@ -230,6 +240,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
       this.otaUpgrade(device).catch(log);
       return;
     }
+    const { BleManager, ConfigDynamic } = link();
     ConfigDynamic.initProduct(device);
     applyAccent(ConfigDynamic.isXE);
     this.startConnecting();
@@ -288,6 +299,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
 
   /** An adapter in its upgrade mode: the native upgrade screen takes over; nothing is connected. */
   async otaUpgrade(device: BlePeripheral): Promise<void> {
+    const { ConfigDynamic } = link();
     await ConfigDynamic.initPath(device);
     await ConfigDynamic.downloadUpgradeFile();
     // The upgrade code is fetched only by the rare adapter found in its upgrade mode.
@@ -299,7 +311,7 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   async bleConnectSuccess(): Promise<void> {
     let ok: boolean;
     try {
-      ok = await BleManager.instance.openNotify();
+      ok = await link().BleManager.instance.openNotify();
     } catch (e) {
       log(e);
       ok = false;
@@ -309,11 +321,13 @@ export class DevScanLogic extends Controller implements DevScanLogicApi {
   }
 
   devNotifySuccess(): void {
+    const { BleManager, BleCmdConstants } = link();
     void BleManager.writeBlue(BleCmdConstants.getDevType());
   }
 
   /** Device-type reply (0xC4) while the device screen is not shown: where the player goes next. */
   devModelCall(type: number, flag: number): void {
+    const { BleManager, ConfigDynamic } = link();
     void BleManager.writeBlue(MAC_QUERY);
     // Only the newest reply decides; an earlier one's hand-over is dropped.
     this.cancelHandOver();

@@ -5,7 +5,7 @@ import { currentLocale, setLocale, tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { openBluetoothSettings, openUrl, webUrlOf } from '../../platform/system';
-import { BleManager } from '../../protocol/BleManager';
+import { bleCode } from '../../protocol/bleCode';
 import type { HomeLogicApi } from '../../protocol/ControllerContracts';
 import { L } from '../../protocol/L';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
@@ -154,12 +154,15 @@ export class HomeLogic extends Controller implements HomeLogicApi {
     return this.state.subPageIndex === HomeSubPage.device;
   }
 
+  /** Asked by the device-type reply, so the link's code is in (without it there is no link to ask on). */
   getVersion(sigma: boolean): void {
-    BleManager.writeBlueLong([], CMD_VERSION, { showLoading: false });
+    bleCode.current?.BleManager.writeBlueLong([], CMD_VERSION, { showLoading: false });
     if (!sigma) return;
     const t = setTimeout(() => {
       this.sigmaTimers.delete(t);
-      BleManager.writeBlueLong([SIGMA_VERSION_SUB], CMD_SIGMA_VERSION, { showLoading: false });
+      bleCode.current?.BleManager.writeBlueLong([SIGMA_VERSION_SUB], CMD_SIGMA_VERSION, {
+        showLoading: false,
+      });
     }, SIGMA_QUERY_DELAY_MS);
     this.sigmaTimers.add(t);
   }
@@ -239,7 +242,13 @@ export class HomeLogic extends Controller implements HomeLogicApi {
   }
 
   private async disconnect(): Promise<void> {
-    const m = BleManager.instance;
+    const code = bleCode.current;
+    // Without the link's code nothing was ever connected.
+    if (!code) {
+      this.switchStartPage();
+      return;
+    }
+    const m = code.BleManager.instance;
     try {
       await m.disconnectDev();
     } catch (e) {
