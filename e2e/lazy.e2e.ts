@@ -185,3 +185,36 @@ test.describe('the Bluetooth code fetched once home has shown', () => {
     await expect(page.getByText('Virtual adapter')).toBeVisible();
   });
 });
+
+test.describe('the link code fetched once home has shown', () => {
+  test('none of it before home is shown; a scan tapped while it is on its way waits for it and connects', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    let asked: () => void = () => undefined;
+    const requested = new Promise<void>((r) => (asked = r));
+    await page.route(/\/assets\/BleManager-[^/]+\.js$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await requested;
+    await page.getByRole('button', { name: '添加' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('dev-page')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('dev-page')).toBeVisible({ timeout: 15_000 });
+    const fetched = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('home-shown')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/BleManager-[^/]+\.js$/.test(e.name))
+        .map((e) => e.startTime >= shown);
+    });
+    expect(fetched).toEqual([true]);
+  });
+});
