@@ -119,6 +119,8 @@ test.describe('first paint', () => {
       'rgb(17, 18, 27)',
     );
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(0, 0, 0)');
+    // The page's early start of the database store made no database of its own.
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
 
     await page.unrouteAll();
     await openHome(page);
