@@ -1,5 +1,5 @@
 import Dexie, { type EntityTable } from 'dexie';
-import { lazyOnce } from '../kit/lazyOnce';
+import { onDemand } from '../kit/onDemand';
 import type { GameBeanRow } from './GameBean';
 import type { GameCardRow } from './GameCard';
 import type { GuideHintBeanRow } from './GuideHintBean';
@@ -28,23 +28,20 @@ export const SCHEMA_V2 = {
 
 type UpgradeCode = typeof import('./DbUpgradeV2');
 
-const importUpgradeCode = (): Promise<UpgradeCode> => import('./DbUpgradeV2');
-let upgradeCode: UpgradeCode | null = null;
-let fetchUpgradeCode = lazyOnce(importUpgradeCode);
+const upgradeCode = onDemand<UpgradeCode>(() => import('./DbUpgradeV2'));
 
 /** Fetches the code that moves a database of the first schema over; databases built after it can move it. */
 export async function loadUpgradeCode(): Promise<void> {
-  upgradeCode = await fetchUpgradeCode();
+  await upgradeCode.load();
 }
 
 export function upgradeCodeLoaded(): boolean {
-  return upgradeCode !== null;
+  return upgradeCode.module !== null;
 }
 
 /** Test helper: the upgrade's code forgotten, as at process start, and another way to fetch it. */
-export function resetUpgradeCodeForTests(load: () => Promise<UpgradeCode> = importUpgradeCode): void {
-  upgradeCode = null;
-  fetchUpgradeCode = lazyOnce(load);
+export function resetUpgradeCodeForTests(load?: () => Promise<UpgradeCode>): void {
+  upgradeCode.resetForTests(load);
 }
 
 /** An open that had to move a database of the first schema without the code for it. */
@@ -73,7 +70,7 @@ export class AppDatabase extends Dexie {
   constructor(name: string = APP_DATABASE_NAME) {
     super(name);
     this.version(1).stores(SCHEMA_V1);
-    const code = upgradeCode;
+    const code = upgradeCode.module;
     this.version(2)
       .stores(SCHEMA_V2)
       .upgrade(

@@ -1,4 +1,4 @@
-import { lazyOnce } from '../kit/lazyOnce';
+import { onDemand } from '../kit/onDemand';
 import { modelState } from '../protocol/bleCode';
 import { AppDatabase, APP_DATABASE_NAME, loadUpgradeCode } from './AppDatabase';
 import type { GameBean, GameBeanRow } from './GameBean';
@@ -9,9 +9,9 @@ import type { SmartKeyBean, SmartKeyBeanRow } from './SmartKeyBean';
 
 type RecordModels = typeof import('./RecordModels');
 
-const importModels = (): Promise<RecordModels> => import('./RecordModels');
 /** The reads that build records get the models through this; start-up never needs them. */
-let models = lazyOnce(importModels);
+const recordModels = onDemand<RecordModels>(() => import('./RecordModels'));
+const models = (): Promise<RecordModels> => recordModels.load();
 
 /** The connected model's slot count; the model state comes with the link, so without it no model is known. */
 function slotCount(): number {
@@ -97,8 +97,8 @@ export class DbDataHelper {
   }
 
   /** Test helper: another way to fetch the record models (the real one when none is given). */
-  static useModelLoaderForTests(load: () => Promise<RecordModels> = importModels): void {
-    models = lazyOnce(load);
+  static useModelLoaderForTests(load?: () => Promise<RecordModels>): void {
+    recordModels.resetForTests(load);
   }
 
   /** Always stores a new record, also for a record that was loaded; the object receives the new id. */

@@ -1,4 +1,4 @@
-import { lazyOnce } from '../kit/lazyOnce';
+import { onDemand } from '../kit/onDemand';
 import type { ConfigDynamic } from '../services/ConfigDynamic';
 import type { BleCmdConstants } from './BleCmdConstants';
 import type { BleManager } from './BleManager';
@@ -67,15 +67,16 @@ const importBle = async (): Promise<BleCode> => {
   return { BleManager, BleCmdConstants, ConfigDynamic };
 };
 
-function loaderOf(importer: () => Promise<BleCode>): () => Promise<BleCode> {
-  return lazyOnce(async () => {
+/** The code as the importer gives it, told to the holder first (the holder keeps what came first). */
+function arriving(importer: () => Promise<BleCode>): () => Promise<BleCode> {
+  return async () => {
     const code = await importer();
     link.arrived(code);
     return link.current ?? code;
-  });
+  };
 }
 
-let load = loaderOf(importBle);
+const loader = onDemand(arriving(importBle));
 
 /**
  * The BLE link's code. Start-up fetches it right after home has shown; a scan tap that comes sooner
@@ -89,7 +90,7 @@ export const bleCode = {
   },
   /** Fetches the code once; a failed fetch is tried again on the next call. */
   load(): Promise<BleCode> {
-    return load();
+    return loader.load();
   },
   whenIn(hook: Hook<BleCode>): void {
     link.whenIn(hook);
@@ -100,7 +101,7 @@ export const bleCode = {
   /** Test helper: no hooks; with an importer, the code is not in until that importer gave it. */
   resetForTests(next?: () => Promise<BleCode>): void {
     link.reset(next !== undefined);
-    load = loaderOf(next ?? importBle);
+    loader.resetForTests(arriving(next ?? importBle));
   },
 };
 
