@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevScreenModule } from '../ui/dev/DevScreen';
+import { emptyDevScreen } from '../../test/support/devScreenModule';
 
 /** Modules fresh for each test: the link's code has not run until a test imports it. */
 beforeEach(() => {
@@ -10,18 +11,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function screenModule(dispatchReply: (n: number[]) => void): DevScreenModule {
-  const none = () => null;
-  return {
-    DevPage: none,
-    dispatchReply,
-    DevListPage: none,
-    ConnectProcessPage: none,
-    ZhiLianView: none,
-    MinePage: none,
-  };
-}
 
 describe('the link code arriving after home', () => {
   it('replies come only once the link is in; they are held until the device screen is registered, in order', async () => {
@@ -63,7 +52,7 @@ describe('the link code arriving after home', () => {
     await vi.advanceTimersByTimeAsync(100);
     await BleManager.writeBlue(BleCmdConstants.getDevType());
     await vi.advanceTimersByTimeAsync(100);
-    const screen = screenModule((n) => dispatched.push(n));
+    const screen = emptyDevScreen((n) => dispatched.push(n));
     deliver(screen);
     await vi.advanceTimersByTimeAsync(0);
     // The screen's code is in but its controller is not registered: nothing is handed over yet.

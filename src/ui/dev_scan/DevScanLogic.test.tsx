@@ -20,13 +20,14 @@ import { PermissUtils } from '../../services/PermissUtils';
 import { dispatchReply } from '../../services/ReplyDispatcher';
 import { scanChecks } from '../../services/scanChecks';
 import { UpgradeUtils } from '../../services/UpgradeUtils';
-import { DevScreen, type DevScreenModule } from '../dev/DevScreen';
+import { DevScreen } from '../dev/DevScreen';
 import { HomeLogic } from '../home/HomeLogic';
 import { HomeState } from '../home/HomeState';
 import { ConnectProcessLogic } from '../connect_process/ConnectProcessLogic';
 import { ConnectProcessState } from '../connect_process/ConnectProcessState';
 import { CONNECT_GIVE_UP_MS, DevScanLogic, DEFAULT_COMMUNITY_URL, modelCodeOf } from './DevScanLogic';
 import { DevScanState } from './DevScanState';
+import { emptyDevScreen } from '../../../test/support/devScreenModule';
 
 /** The home controller without its start-up work (language, option lists, user record). */
 class TestHome extends HomeLogic {
@@ -79,19 +80,6 @@ function renderTopDialog() {
   const top = dialogs().at(-1);
   if (!top) throw new Error('no dialog');
   return render(<>{top.build()}</>);
-}
-
-/** The device screen's chunk with empty pages and the real dispatcher. */
-function screenModule(): DevScreenModule {
-  const none = () => null;
-  return {
-    DevPage: none,
-    dispatchReply,
-    DevListPage: none,
-    ConnectProcessPage: none,
-    ZhiLianView: none,
-    MinePage: none,
-  };
 }
 
 /** "添加", then the 4 s to the pick and the time the link, notify and the type reply need. */
@@ -411,7 +399,7 @@ describe('routing by the device-type reply', () => {
       () =>
         new Promise((resolve) => {
           deliver = () => {
-            resolve(screenModule());
+            resolve(emptyDevScreen(dispatchReply));
           };
         }),
     );
@@ -428,7 +416,7 @@ describe('routing by the device-type reply', () => {
       deliver();
       await vi.advanceTimersByTimeAsync(0);
       controllers.put('DevLogic', dev);
-      DevScreen.registered(screenModule());
+      DevScreen.registered(emptyDevScreen(dispatchReply));
       await vi.advanceTimersByTimeAsync(0);
       expect(home.state.subPageIndex).toBe(3);
       expect(dev.calls).toEqual(['iniPopConfigData', 'getConfigList', 'getMacroList']);
@@ -453,7 +441,7 @@ describe('routing by the device-type reply', () => {
       central.dropLink();
       await vi.advanceTimersByTimeAsync(0);
       controllers.put('DevLogic', dev);
-      DevScreen.registered(screenModule());
+      DevScreen.registered(emptyDevScreen(dispatchReply));
       await vi.advanceTimersByTimeAsync(0);
       expect(dev.calls).toEqual([]);
       expect(home.state.subPageIndex).not.toBe(3);
