@@ -19,7 +19,13 @@ function preloadStartupChunk(entry: string): Plugin {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
         if (!start) throw new Error(`no chunk for ${entry}`);
-        const files = [start.fileName, ...start.imports].filter((f) => !html.includes(`/${f}"`));
+        // Its imports' imports too: a chunk found only when its importer runs would cost a round trip then.
+        const needed = new Set([start.fileName]);
+        for (const f of needed) {
+          const chunk = chunks.find((c) => c.fileName === f);
+          for (const i of chunk?.imports ?? []) needed.add(i);
+        }
+        const files = [...needed].filter((f) => !html.includes(`/${f}"`));
         return files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
