@@ -13,6 +13,23 @@ const isFirstLoad = (url: string) => firstLoad.has(new URL(url).pathname);
 /** Every other script is a chunk fetched on demand. */
 const isChunk = (url: string) => /\/assets\/[^/]+\.js$/.test(url) && !isFirstLoad(url);
 
+/** Holds the chunk whose path matches back until `release` is called; `requested` settles once it is asked for. */
+async function holdChunk(
+  page: Page,
+  path: RegExp,
+): Promise<{ release: () => void; requested: Promise<void> }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let asked: () => void = () => undefined;
+  const requested = new Promise<void>((r) => (asked = r));
+  await page.route(path, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  return { release, requested };
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
@@ -133,12 +150,7 @@ test.describe('the device screen fetched as home is built', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/devScreenChunk-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdChunk(page, /\/assets\/devScreenChunk-[^/]+\.js$/);
     await page.goto('/');
     await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
     await page.evaluate(() => {
@@ -168,12 +180,7 @@ test.describe('the Bluetooth code fetched once home has shown', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/virtualMode-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdChunk(page, /\/assets\/virtualMode-[^/]+\.js$/);
     await openHome(page);
     expect(await page.evaluate(() => globalThis.morvanteVirtual === undefined)).toBe(true);
     await expect(page.getByText('Virtual adapter')).toHaveCount(0);
@@ -193,15 +200,7 @@ test.describe('the link code fetched once home has shown', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    let asked: () => void = () => undefined;
-    const requested = new Promise<void>((r) => (asked = r));
-    await page.route(/\/assets\/BleManager-[^/]+\.js$/, async (route) => {
-      asked();
-      await held;
-      await route.continue();
-    });
+    const { release, requested } = await holdChunk(page, /\/assets\/BleManager-[^/]+\.js$/);
     await openHome(page);
     await requested;
     await page.getByRole('button', { name: '添加' }).click();
