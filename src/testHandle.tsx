@@ -1,10 +1,11 @@
 import { nav } from './kit/navigator';
+import { onDemand } from './kit/onDemand';
 import './testHandle.types';
 import { RouteConfig } from './router/RouteConfig';
 
 /** The records' and dialogs' part of the handle comes in on first use; one promise keeps calls in order. */
-let dataPart: Promise<typeof import('./testHandleData')> | null = null;
-const data = () => (dataPart ??= import('./testHandleData'));
+const dataPart = onDemand(() => import('./testHandleData'));
+const data = () => dataPart.load();
 
 /** `morvanteApp` at once; `morvanteBle` once `later` settles (home has shown), its code fetched then. */
 export function installAppTestHandle(later: Promise<unknown>): void {

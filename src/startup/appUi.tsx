@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { App } from '../App';
 import { afterFirstFrame } from '../kit/afterFirstFrame';
+import { onDemand } from '../kit/onDemand';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
 import { applyAccent, argbToCss } from '../kit/theme';
@@ -44,25 +45,23 @@ let showHome: () => void = () => undefined;
 /** Settles once the first frame with home has painted; work home does not need waits for it. */
 const homeShown = new Promise<void>((resolve) => (showHome = resolve));
 
-type Http = typeof import('../services/HttpUtil');
-let http: Promise<Http> | null = null;
 /**
  * The network code, fetched at start-up's first request; its requests (and the HTTP library) wait
  * until home has shown, which does not need them.
  */
-function network(): Promise<Http> {
-  return (http ??= import('../services/HttpUtil').then((m) => {
+const network = onDemand(() =>
+  import('../services/HttpUtil').then((m) => {
     m.HttpUtil.holdUntil(homeShown);
     return m;
-  }));
-}
+  }),
+);
 
 /** Reads "config.json" and tells the home tab, the about tab and the scan page, each on its own. */
 export function loadAppInfo(): Promise<void> {
   return getAppInfo({
     fetchConfigJson: async () => {
       const [{ HttpUtil }, { ServiceSettings }] = await Promise.all([
-        network(),
+        network.load(),
         import('../services/ServiceSettings'),
       ]);
       return (await HttpUtil.get(ServiceSettings.configJsonUrl()))?.data ?? null;
