@@ -14,19 +14,12 @@ export function sp(n: number): string {
   return `calc(${n} * var(--uf))`;
 }
 
-/** Factors for a given viewport, as the CSS variables compute them. */
+/**
+ * Factors for a given viewport, as the CSS variables --u and --uf compute them (kit.css); the style
+ * sheet keeps them current without a layout read at start.
+ */
 export function scaleFactors(width: number, height: number): { u: number; uf: number } {
   const col = Math.min(width, MAX_COLUMN);
   const u = col / DESIGN_WIDTH;
   return { u, uf: Math.min(u, height / DESIGN_HEIGHT) };
-}
-
-export function applyScale(win: Window = window): void {
-  const set = () => {
-    const { u, uf } = scaleFactors(win.innerWidth, win.innerHeight);
-    win.document.documentElement.style.setProperty('--u', `${u}px`);
-    win.document.documentElement.style.setProperty('--uf', `${uf}px`);
-  };
-  set();
-  win.addEventListener('resize', set);
 }

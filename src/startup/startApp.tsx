@@ -1,5 +1,4 @@
 import type { Root } from 'react-dom/client';
-import { applyScale } from '../kit/scale';
 import { applyTheme } from '../kit/theme';
 import { restartApp } from '../platform/system';
 import { L } from '../protocol/L';
@@ -30,7 +29,6 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null; ui?: AppU
   return {
     bindUi: () => {
       applyTheme();
-      applyScale();
     },
     // The launch screen is never held, so its release has nothing to do.
     initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
