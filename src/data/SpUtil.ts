@@ -41,8 +41,9 @@ export const SpKeys = {
 /** Keys whose values are secrets: stored encrypted, never in the clear. */
 export const SECRET_KEYS: readonly string[] = [SpKeys.p5Code, SpKeys.accountClientSecret];
 
-async function openAppStore(): Promise<KeyValueStore> {
-  return openKeyValueStore(undefined, { secretKeys: SECRET_KEYS, cipher: await openSecretCipher() });
+/** The key store is opened only where a secret is read or written, so most starts never wait on it. */
+function openAppStore(): Promise<KeyValueStore> {
+  return openKeyValueStore(undefined, { secretKeys: SECRET_KEYS, cipher: openSecretCipher });
 }
 
 /**

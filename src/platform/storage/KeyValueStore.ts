@@ -54,7 +54,16 @@ export function decodeEntry(text: string): StoredValue | undefined {
 /** Secrets are stored encrypted; without a cipher they live in memory for this run only. */
 export interface SecretOptions {
   secretKeys: readonly string[];
-  cipher: SecretCipher | null;
+  /** The cipher, or how to open it: then it is opened on the first secret read or written, once. */
+  cipher: SecretCipher | null | (() => Promise<SecretCipher | null>);
+}
+
+/** The cipher of these options, opened at most once however often it is asked for. */
+function cipherOf(secrets: SecretOptions): () => Promise<SecretCipher | null> {
+  const given = secrets.cipher;
+  if (typeof given !== 'function') return () => Promise.resolve(given);
+  let opened: Promise<SecretCipher | null> | null = null;
+  return () => (opened ??= given());
 }
 
 class WebKeyValueStore implements KeyValueStore {
@@ -62,6 +71,7 @@ class WebKeyValueStore implements KeyValueStore {
     private readonly backend: StorageBackend,
     private readonly copy: Map<string, StoredValue>,
     private readonly secrets: SecretOptions | null = null,
+    private readonly cipher: () => Promise<SecretCipher | null> = () => Promise.resolve(null),
   ) {}
 
   get(key: string): StoredValue | undefined {
@@ -73,8 +83,8 @@ class WebKeyValueStore implements KeyValueStore {
   }
 
   private async setSecret(key: string, value: StoredValue): Promise<boolean> {
-    const cipher = this.secrets?.cipher ?? null;
     try {
+      const cipher = await this.cipher();
       if (!cipher) {
         this.backend.removeItem(STORE_PREFIX + key);
         return false;
@@ -130,6 +140,7 @@ export async function openKeyValueStore(
 ): Promise<KeyValueStore> {
   const b: StorageBackend = backend ?? window.localStorage;
   const copy = new Map<string, StoredValue>();
+  const cipher = secrets ? cipherOf(secrets) : () => Promise.resolve(null);
   const plainSecrets: [string, StoredValue][] = [];
   for (let i = 0; i < b.length; i++) {
     const full = b.key(i);
@@ -137,7 +148,7 @@ export async function openKeyValueStore(
     const raw = b.getItem(full);
     const key = full.slice(STORE_PREFIX.length);
     if (raw !== null && secrets?.secretKeys.includes(key)) {
-      const value = await readSecret(raw, secrets.cipher);
+      const value = await readSecret(raw, cipher);
       if (value === undefined) console.debug(`settings entry ${key} could not be read and was skipped`);
       else if (value.plain) plainSecrets.push([key, value.value]);
       else copy.set(key, value.value);
@@ -147,7 +158,7 @@ export async function openKeyValueStore(
     if (value === undefined) console.debug(`settings entry ${key} is unreadable and was skipped`);
     else copy.set(key, value);
   }
-  const store = new WebKeyValueStore(b, copy, secrets ?? null);
+  const store = new WebKeyValueStore(b, copy, secrets ?? null, cipher);
   // A secret an older build left in the clear is taken over and stored encrypted.
   for (const [key, value] of plainSecrets) await store.set(key, value);
   return store;
@@ -155,7 +166,7 @@ export async function openKeyValueStore(
 
 async function readSecret(
   raw: string,
-  cipher: SecretCipher | null,
+  openCipher: () => Promise<SecretCipher | null>,
 ): Promise<{ value: StoredValue; plain: boolean } | undefined> {
   let parsed: unknown;
   try {
@@ -165,6 +176,7 @@ async function readSecret(
   }
   const tagged = parsed as Partial<{ t: string; v: unknown }> | null;
   if (tagged?.t === 'e' && typeof tagged.v === 'string') {
+    const cipher = await openCipher();
     const text = cipher ? await cipher.decrypt(tagged.v) : null;
     const value = text === null ? undefined : decodeEntry(text);
     return value === undefined ? undefined : { value, plain: false };

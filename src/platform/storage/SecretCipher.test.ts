@@ -49,6 +49,40 @@ describe('secret settings', () => {
     expect(backend.getItem(`${STORE_PREFIX}sp_p5_code`)).toBeNull();
   });
 
+  it('opens a cipher given by its opener only for a secret, and only once', async () => {
+    const backend = new MemoryStorageBackend();
+    backend.setItem(`${STORE_PREFIX}sp_local`, JSON.stringify({ t: 's', v: 'JP' }));
+    const cipher = await testCipher();
+    let opens = 0;
+    const opts = {
+      secretKeys: ['sp_p5_code'],
+      cipher: () => {
+        opens++;
+        return Promise.resolve(cipher);
+      },
+    };
+    const store = await openKeyValueStore(backend, opts);
+    expect(store.get('sp_local')).toBe('JP');
+    expect(opens).toBe(0); // no secret stored: the start never waits on the key
+    await Promise.all([store.set('sp_p5_code', 'one'), store.set('sp_p5_code', 'two')]);
+    expect(opens).toBe(1);
+    expect(backend.getItem(`${STORE_PREFIX}sp_p5_code`)).toContain('enc1:');
+    const again = await openKeyValueStore(backend, opts);
+    expect(opens).toBe(2); // a stored secret is read at the open
+    expect(again.get('sp_p5_code')).toBe('two');
+  });
+
+  it('keeps a secret in memory only when the opener finds no cipher', async () => {
+    const backend = new MemoryStorageBackend();
+    const store = await openKeyValueStore(backend, {
+      secretKeys: ['sp_p5_code'],
+      cipher: () => Promise.resolve(null),
+    });
+    await expect(store.set('sp_p5_code', 'code')).resolves.toBe(false);
+    expect(store.get('sp_p5_code')).toBe('code');
+    expect(backend.getItem(`${STORE_PREFIX}sp_p5_code`)).toBeNull();
+  });
+
   it('keeps its key in IndexedDB so a second open decrypts what the first wrote', async () => {
     const a = await openSecretCipher();
     if (!a) return; // this DOM emulation cannot store a CryptoKey
