@@ -42,6 +42,49 @@ describe('translation lookup', () => {
     expect(tr('ok')).toBe('OK(ja)');
   });
 
+  // A text without parameters is read from the tables directly; it must be what i18next's translate gives
+  // (reached here by passing parameters).
+  it.each([
+    ['zh_HK', 'empty'], // an empty text counts as missing: the next table's
+    ['zh_HK', 'hk'],
+    ['en_US', 'needs {{n}}'], // placeholders without values, in the text or the key
+    ['en_US', '有{{n}}个'],
+    ['en_US', 'nested'], // a text nesting another
+    ['en_US', 'toString'], // a key the tables' prototype has
+    ['en_US', '__proto__'],
+    ['ja_JP', 'missing'],
+  ])('with %s, %j reads as i18next translates it', (locale, key) => {
+    initI18n(
+      {
+        en_US: { 'needs {{n}}': 'needs {{n}} (en)', nested: 'see $t(ok)', ok: 'OK' },
+        zh_CN: { empty: '空', ok: '确定' },
+        zh_HK: { empty: '' },
+        zh_TW: { empty: '台空', hk: '台港' },
+      },
+      locale,
+    );
+    expect(tr(key)).toBe(tr(key, {}));
+  });
+
+  it('reads a table fetched later, and the new locale after a switch', async () => {
+    let give: (t: Record<string, string>) => void = () => undefined;
+    const fetched = new Promise<Record<string, string>>((r) => (give = r));
+    initI18n({ zh_CN: { ok: '确定' } }, 'zh_CN', {
+      order: ['en_US', 'zh_CN'],
+      loaders: { en_US: () => fetched },
+    });
+    expect(tr('ok')).toBe('确定');
+    setLocale('en_US');
+    expect(tr('ok')).toBe('确定'); // until the table is in, zh_CN answers
+    give({ ok: 'OK' });
+    await act(async () => {
+      await fetched;
+    });
+    expect(tr('ok')).toBe('OK');
+    setLocale('zh_CN');
+    expect(tr('ok')).toBe('确定');
+  });
+
   it('gives the key itself before the tables are loaded', async () => {
     vi.resetModules();
     const fresh = await import('./i18n');

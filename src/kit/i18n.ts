@@ -13,6 +13,10 @@ const listeners = new Set<() => void>();
 let version = 0;
 let tableOrder: string[] = [];
 let loaders: Readonly<Partial<Record<string, TableLoader>>> = {};
+/** The tables i18next was given, by code: a plain text is read from them without its translate path. */
+let given: Partial<Record<string, Record<string, string>>> = {};
+/** The tables the current locale reads, in order; built again when the locale or the tables change. */
+let reading: { locale: string; tables: Record<string, string>[] } | null = null;
 
 // Old ISO 639 codes that a platform may still report, read as their current codes.
 const deprecatedLanguages: Readonly<Record<string, string>> = {
@@ -64,6 +68,8 @@ export function initI18n(
   for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
   tableOrder = [...(options.order ?? Object.keys(tables))];
   loaders = options.loaders ?? {};
+  given = { ...tables };
+  reading = null;
   void instance.init({
     resources,
     lng: locale,
@@ -93,7 +99,11 @@ export function loadTablesFor(locale: string): Promise<void> {
     missing.map(async (code) => {
       const table = await from[code]!();
       // A lookup set up again meanwhile keeps its own tables.
-      if (loaders === from) instance.addResourceBundle(code, 'translation', table, true, true);
+      if (loaders === from) {
+        instance.addResourceBundle(code, 'translation', table, true, true);
+        given[code] = table;
+        reading = null;
+      }
     }),
   ).then(bump);
 }
@@ -126,9 +136,31 @@ export function activeLocale(): string | null {
   return instance.isInitialized && instance.language ? instance.language : null;
 }
 
+/**
+ * The text of a key without parameters, read straight from the tables as i18next would resolve it; null
+ * when it holds interpolation or nesting, which only i18next's translate handles.
+ */
+function plainText(key: string): string | null {
+  const locale = instance.language;
+  if (reading?.locale !== locale) {
+    const codes = [...new Set([locale, ...fallbackChain(locale)])];
+    const tables = codes.map((code) => given[code]).filter((t) => t !== undefined);
+    reading = { locale, tables };
+  }
+  // An empty text counts as missing, as i18next has it (returnEmptyString: false).
+  const found = reading.tables.find(
+    (t) => Object.hasOwn(t, key) && typeof t[key] === 'string' && t[key] !== '',
+  );
+  const text = found ? found[key] : key;
+  return text.includes('{{') || text.includes('$t(') ? null : text;
+}
+
 /** Looks a key up in the current locale, then the same language's table, then zh_CN, then gives the key. */
 export function tr(key: string, params?: Record<string, string | number>): string {
   if (!instance.isInitialized) return key;
+  // Most texts have no parameters; i18next's translate path is costly the first time it runs.
+  const plain = params === undefined ? plainText(key) : null;
+  if (plain !== null) return plain;
   const r = instance.t(key, { ...params, defaultValue: key });
   return typeof r === 'string' ? r : key;
 }
