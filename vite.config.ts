@@ -65,6 +65,8 @@ export default defineConfig({
     // A browser without modulepreload only fetches the start-up chunks a little later; the polyfill
     // would cost every start its bytes.
     modulePreload: { polyfill: false },
+    // All the style sheets together are a few kB: one sheet in the page's head, so no chunk waits on one.
+    cssCodeSplit: false,
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
