@@ -58,9 +58,8 @@ export interface SecretOptions {
   cipher: SecretCipher | null | (() => Promise<SecretCipher | null>);
 }
 
-/** The cipher of these options, opened at most once however often it is asked for. */
-function cipherOf(secrets: SecretOptions): () => Promise<SecretCipher | null> {
-  const given = secrets.cipher;
+/** The cipher as given, opened at most once however often it is asked for. */
+function cipherOf(given: SecretOptions['cipher']): () => Promise<SecretCipher | null> {
   if (typeof given !== 'function') return () => Promise.resolve(given);
   let opened: Promise<SecretCipher | null> | null = null;
   return () => (opened ??= given());
@@ -70,8 +69,8 @@ class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly backend: StorageBackend,
     private readonly copy: Map<string, StoredValue>,
-    private readonly secrets: SecretOptions | null = null,
-    private readonly cipher: () => Promise<SecretCipher | null> = () => Promise.resolve(null),
+    private readonly secrets: SecretOptions | null,
+    private readonly cipher: () => Promise<SecretCipher | null>,
   ) {}
 
   get(key: string): StoredValue | undefined {
@@ -140,7 +139,7 @@ export async function openKeyValueStore(
 ): Promise<KeyValueStore> {
   const b: StorageBackend = backend ?? window.localStorage;
   const copy = new Map<string, StoredValue>();
-  const cipher = secrets ? cipherOf(secrets) : () => Promise.resolve(null);
+  const cipher = cipherOf(secrets?.cipher ?? null);
   const plainSecrets: [string, StoredValue][] = [];
   for (let i = 0; i < b.length; i++) {
     const full = b.key(i);
