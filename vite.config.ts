@@ -25,12 +25,43 @@ function preloadStartupChunk(entry: string): Plugin {
           const chunk = chunks.find((c) => c.fileName === f);
           for (const i of chunk?.imports ?? []) needed.add(i);
         }
-        const files = [...needed].filter((f) => !html.includes(`/${f}"`));
+        // The largest first: each is compiled off the main thread as it streams in, and the largest take
+        // longest, so they set when start-up can run.
+        const size = (f: string) => {
+          const c = chunks.find((x) => x.fileName === f);
+          return c ? c.code.length : 0;
+        };
+        const files = [...needed].filter((f) => !html.includes(`/${f}"`)).sort((a, b) => size(b) - size(a));
         return files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
           injectTo: 'head' as const,
         }));
+      },
+    },
+  };
+}
+
+/** The one style sheet is a few kB: in the page itself, it costs no request of its own before the first frame. */
+function inlineStyleSheet(): Plugin {
+  return {
+    name: 'morvante-inline-style-sheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const sheet = Object.hasOwn(bundle, file) ? bundle[file] : null;
+            if (sheet?.type !== 'asset') return tag;
+            // Nothing else refers to it: the sheet is in the page only.
+            Reflect.deleteProperty(bundle, file);
+            return `<style>${String(sheet.source)}</style>`;
+          },
+        );
       },
     },
   };
@@ -58,6 +89,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadStartupChunk('/src/startup/appUi.tsx'),
+    inlineStyleSheet(),
     dropSelfTranslations('/src/services/i18n/zh_CN.json'),
   ],
   build: {
@@ -65,7 +97,7 @@ export default defineConfig({
     // A browser without modulepreload only fetches the start-up chunks a little later; the polyfill
     // would cost every start its bytes.
     modulePreload: { polyfill: false },
-    // All the style sheets together are a few kB: one sheet in the page's head, so no chunk waits on one.
+    // All the style sheets together are a few kB: one sheet, put in the page itself, so no chunk waits on one.
     cssCodeSplit: false,
   },
   server: { host: '127.0.0.1' },
