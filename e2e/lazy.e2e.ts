@@ -129,9 +129,15 @@ test.describe('first paint', () => {
   test('the dark canvas and the frame paint before any script has run, and home replaces the frame', async ({
     page,
   }) => {
-    await page.route(/\/assets\/[^/]+\.js$/, (route) => route.abort());
+    await page.route(/\/assets\/[^/]+\.(js|css)$/, (route) => route.abort());
     await page.goto('/');
     await expect(page.locator('.launch-frame')).toBeVisible();
+    // The app's style sheet is in the page itself: no request of its own stands before the first frame.
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--canvas').trim(),
+      ),
+    ).toBe('#11121b');
     expect(await page.locator('#root').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(17, 18, 27)',
     );
