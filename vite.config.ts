@@ -1,6 +1,21 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** A build-only edit of the built page, which is given the bundle the page links. */
+function onBuiltPage(
+  name: string,
+  edit: (html: string, bundle: Rollup.OutputBundle) => string | HtmlTagDescriptor[],
+): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.bundle ? edit(html, ctx.bundle) : html),
+    },
+  };
+}
 
 /**
  * The app object's chunk is imported by start-up while the settings store and the database open. A
@@ -8,63 +23,42 @@ import react from '@vitejs/plugin-react';
  * from the start, so only running it is left for that wait.
  */
 function preloadStartupChunk(entry: string): Plugin {
-  return {
-    name: 'morvante-preload-startup-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
-        if (!start) throw new Error(`no chunk for ${entry}`);
-        // Its imports' imports too: a chunk found only when its importer runs would cost a round trip then.
-        const needed = new Set([start.fileName]);
-        for (const f of needed) {
-          const chunk = chunks.find((c) => c.fileName === f);
-          for (const i of chunk?.imports ?? []) needed.add(i);
-        }
-        // The largest first: each is compiled off the main thread as it streams in, and the largest take
-        // longest, so they set when start-up can run.
-        const size = (f: string) => {
-          const c = chunks.find((x) => x.fileName === f);
-          return c ? c.code.length : 0;
-        };
-        const files = [...needed].filter((f) => !html.includes(`/${f}"`)).sort((a, b) => size(b) - size(a));
-        return files.map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
+  return onBuiltPage('morvante-preload-startup-chunk', (html, bundle) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+    if (!start) throw new Error(`no chunk for ${entry}`);
+    // Its imports' imports too: a chunk found only when its importer runs would cost a round trip then.
+    const needed = new Set([start.fileName]);
+    for (const f of needed) {
+      const chunk = chunks.find((c) => c.fileName === f);
+      for (const i of chunk?.imports ?? []) needed.add(i);
+    }
+    // The largest first: each is compiled off the main thread as it streams in, and the largest take
+    // longest, so they set when start-up can run.
+    const size = (f: string) => {
+      const c = chunks.find((x) => x.fileName === f);
+      return c ? c.code.length : 0;
+    };
+    const files = [...needed].filter((f) => !html.includes(`/${f}"`)).sort((a, b) => size(b) - size(a));
+    return files.map((f) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+      injectTo: 'head' as const,
+    }));
+  });
 }
 
 /** The one style sheet is a few kB: in the page itself, it costs no request of its own before the first frame. */
 function inlineStyleSheet(): Plugin {
-  return {
-    name: 'morvante-inline-style-sheet',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        return html.replace(
-          /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
-          (tag, file: string) => {
-            const sheet = Object.hasOwn(bundle, file) ? bundle[file] : null;
-            if (sheet?.type !== 'asset') return tag;
-            // Nothing else refers to it: the sheet is in the page only.
-            Reflect.deleteProperty(bundle, file);
-            return `<style>${String(sheet.source)}</style>`;
-          },
-        );
-      },
-    },
-  };
+  return onBuiltPage('morvante-inline-style-sheet', (html, bundle) =>
+    html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (tag, file: string) => {
+      const sheet = Object.hasOwn(bundle, file) ? bundle[file] : null;
+      if (sheet?.type !== 'asset') return tag;
+      // Nothing else refers to it: the sheet is in the page only.
+      Reflect.deleteProperty(bundle, file);
+      return `<style>${String(sheet.source)}</style>`;
+    }),
+  );
 }
 
 /**
