@@ -13,8 +13,6 @@ const listeners = new Set<() => void>();
 let version = 0;
 let tableOrder: string[] = [];
 let loaders: Readonly<Partial<Record<string, TableLoader>>> = {};
-/** The tables i18next was given, by code: a plain text is read from them without its translate path. */
-let given: Partial<Record<string, Record<string, string>>> = {};
 /** The tables the current locale reads, in order; built again when the locale or the tables change. */
 let reading: { locale: string; tables: Record<string, string>[] } | null = null;
 
@@ -68,7 +66,6 @@ export function initI18n(
   for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
   tableOrder = [...(options.order ?? Object.keys(tables))];
   loaders = options.loaders ?? {};
-  given = { ...tables };
   reading = null;
   void instance.init({
     resources,
@@ -101,7 +98,6 @@ export function loadTablesFor(locale: string): Promise<void> {
       // A lookup set up again meanwhile keeps its own tables.
       if (loaders === from) {
         instance.addResourceBundle(code, 'translation', table, true, true);
-        given[code] = table;
         reading = null;
       }
     }),
@@ -144,7 +140,10 @@ function plainText(key: string): string | null {
   const locale = instance.language;
   if (reading?.locale !== locale) {
     const codes = [...new Set([locale, ...fallbackChain(locale)])];
-    const tables = codes.map((code) => given[code]).filter((t) => t !== undefined);
+    // Read from i18next's own store: a plain text skips only its translate path, not its tables.
+    const tables = codes
+      .map((code) => instance.getResourceBundle(code, 'translation') as Record<string, string> | undefined)
+      .filter((t) => t !== undefined);
     reading = { locale, tables };
   }
   // An empty text counts as missing, as i18next has it (returnEmptyString: false).
