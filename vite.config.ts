@@ -24,21 +24,16 @@ function onBuiltPage(
  */
 function preloadStartupChunk(entry: string): Plugin {
   return onBuiltPage('morvante-preload-startup-chunk', (html, bundle) => {
-    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-    const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry));
+    const chunks = new Map<string, Rollup.OutputChunk>();
+    for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+    const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(entry));
     if (!start) throw new Error(`no chunk for ${entry}`);
     // Its imports' imports too: a chunk found only when its importer runs would cost a round trip then.
     const needed = new Set([start.fileName]);
-    for (const f of needed) {
-      const chunk = chunks.find((c) => c.fileName === f);
-      for (const i of chunk?.imports ?? []) needed.add(i);
-    }
+    for (const f of needed) for (const i of chunks.get(f)?.imports ?? []) needed.add(i);
     // The largest first: each is compiled off the main thread as it streams in, and the largest take
     // longest, so they set when start-up can run.
-    const size = (f: string) => {
-      const c = chunks.find((x) => x.fileName === f);
-      return c ? c.code.length : 0;
-    };
+    const size = (f: string) => chunks.get(f)?.code.length ?? 0;
     const files = [...needed].filter((f) => !html.includes(`/${f}"`)).sort((a, b) => size(b) - size(a));
     return files.map((f) => ({
       tag: 'link',
