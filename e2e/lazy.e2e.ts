@@ -82,6 +82,15 @@ test.describe('pages fetched on demand', () => {
     const beforeHome = [...early];
     expect(new Set(beforeHome.filter(isFirstLoad).map((u) => new URL(u).pathname))).toEqual(firstLoad);
     expect(beforeHome.filter((u) => /(en_US|zh_HK|zh_TW|ja_JP)-[^/]+\.js$/.test(u))).toEqual([]);
+    // Nothing fetched on demand starts before home's first frame has painted.
+    const startedEarly = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('home-shown')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < shown)
+        .map((e) => e.name);
+    });
+    expect(startedEarly.filter(isChunk)).toEqual([]);
     const names = await lazyRoutes(page);
     // The idle prefetch brings every page's chunk without any route being opened.
     await expect

@@ -167,8 +167,11 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   flushSync(() => {
     root.render(<App />);
   });
-  // The other screens' code arrives while the player looks at home, so opening one never waits.
-  RouteConfig.prefetchPages();
+  // The other screens' code arrives while the player looks at home, so opening one never waits; it
+  // starts once home has painted, so its idle fetches never run ahead of home's first frame.
+  void homeShown.then(() => {
+    RouteConfig.prefetchPages();
+  });
   markHomeShown();
 }
 
