@@ -82,7 +82,9 @@ test.describe('pages fetched on demand', () => {
     const beforeHome = [...early];
     expect(new Set(beforeHome.filter(isFirstLoad).map((u) => new URL(u).pathname))).toEqual(firstLoad);
     expect(beforeHome.filter((u) => /(en_US|zh_HK|zh_TW|ja_JP)-[^/]+\.js$/.test(u))).toEqual([]);
-    // Nothing fetched on demand starts before home's first frame has painted.
+    // Nothing fetched on demand starts before home's first frame has painted. Home's controls are there
+    // before that frame, so its mark is waited for.
+    await page.waitForFunction(() => performance.getEntriesByName('home-shown').length > 0);
     const startedEarly = await page.evaluate(() => {
       const shown = performance.getEntriesByName('home-shown')[0].startTime;
       return performance
