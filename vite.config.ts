@@ -82,6 +82,8 @@ export default defineConfig({
     dropSelfTranslations('/src/services/i18n/zh_CN.json'),
   ],
   build: {
+    // The start script's check builds into a folder of its own, which the server is then given.
+    outDir: process.env.DIST_DIR ?? 'dist',
     chunkSizeWarningLimit: 2000,
     // A browser without modulepreload only fetches the start-up chunks a little later; the polyfill
     // would cost every start its bytes.

@@ -43,6 +43,16 @@ const server = createServer((req, res) => {
   })();
 });
 
+server.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} on 127.0.0.1 is already in use: stop what serves there, or choose another port, e.g. PORT=${port + 1} npm start`,
+    );
+    process.exit(1);
+  }
+  throw e;
+});
+
 server.listen(port, '127.0.0.1', () => {
   console.log(`MORVANTE companion app: http://127.0.0.1:${port}/`);
 });
