@@ -37,6 +37,11 @@ const server = createServer((req, res) => {
       res.writeHead(200, { 'content-type': hit.type });
       res.end(hit.body);
     } catch (e) {
+      // A reply already under way cannot become a 500: a second head would throw here and end the server.
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
       res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(e));
     }
