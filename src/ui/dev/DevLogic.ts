@@ -21,6 +21,7 @@ import { SpKeys, SpUtil } from '../../data/SpUtil';
 import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
 import { configBlobsValid, SHARE_BOTH, SHARE_CURVE } from '../../services/ConfigShareText';
+import { configWithinLimits, macroBarsWithinLimits } from '../../services/ImportLimits';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { CopyUtils } from '../../services/CopyUtils';
 import {
@@ -999,7 +1000,7 @@ export class DevLogic extends Controller implements DevLogicApi {
    * store lists nothing ("保存失败"). True once it is stored and listed.
    */
   async addNewConfig(c: GameBean): Promise<boolean> {
-    if (!configBlobsValid(c)) {
+    if (!configBlobsValid(c) || !configWithinLimits(c)) {
       Toast.show(tr('shareCodeError'));
       return false;
     }
@@ -1438,6 +1439,10 @@ export class DevLogic extends Controller implements DevLogicApi {
       return;
     }
     const size = r.fields.size ?? frameBarCount(frame);
+    if (!macroBarsWithinLimits(size, frameBarCount(frame))) {
+      Toast.show(tr('shareCodeError'));
+      return;
+    }
     const m = GameConfigUtils.macroArr2MacroBean(id, name, remark, size, frame);
     if (GameConfigUtils.allMacroData.some((o) => o.equals(m))) return;
     // Stored first: a macro the database did not take must not sit on the adapter.

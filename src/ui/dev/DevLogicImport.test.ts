@@ -157,6 +157,22 @@ describe('import dispatch', () => {
     expect(commands()).toEqual([]);
   });
 
+  it('a record of more than three configurations, or a curve off the scale, is refused before it is stored', async () => {
+    await screen();
+    const twelve = Array.from({ length: 12 }, (_v, i) => config(i, null, null));
+    expect(await logic.addNewConfig(incoming(0, twelve))).toBe(false);
+    await logic.importConfig(incoming(2, [config(0, [5000, 40000, 10000, 10000], null)]));
+    expect(Toast.current()).toEqual(['分享码错误', '分享码错误']);
+    expect(await storedGames()).toHaveLength(1);
+    expect(logic.state.waitConfigData).toEqual([]);
+    expect(commands()).toEqual([]);
+
+    Toast.clear();
+    await logic.importConfig(incoming(0, twelve.slice(0, 3)));
+    expect(Toast.current()).toEqual(['导入成功']);
+    expect((await storedGames()).map((g) => g.configData.length).sort()).toEqual([1, 3]);
+  });
+
   it('a store that fails lists nothing and claims no success', async () => {
     await screen();
     vi.spyOn(DbDataHelper, 'addGame').mockRejectedValue(new Error('quota'));

@@ -302,7 +302,7 @@ describe('joystick macros: slots, edits, deletion', () => {
 
 describe('joystick-macro share text', () => {
   /** A sound frame for macro 7 with bind key k and one bar, as the sender's adapter would take it. */
-  function frameText(bind: number, patch: (f: number[]) => number[] = (f) => f, size: number | null = 20) {
+  function frameText(bind: number, patch: (f: number[]) => number[] = (f) => f, size: number | null = 1) {
     const m = macro(7, 1, bind, 'AK');
     const f = patch(GameConfigUtils.macroOb2ByteArr(m));
     const config = Buffer.from(Buffer.from(f).toString('hex')).toString('base64');
@@ -403,6 +403,38 @@ describe('joystick-macro share text', () => {
     expect(commands()).toEqual([]);
     expect(shown).toHaveBeenCalledTimes(notice ? 1 : 0);
     if (toast !== null) expect(Toast.current()).toContain(tr(toast));
+  });
+
+  /** The frame with n bars in place of its one, length and CRC made to match. */
+  const bars = (n: number) => (f: number[]) => {
+    const g = [...f.slice(0, 14), ...Array.from({ length: n }, () => f.slice(14, 18)).flat()];
+    g[2] = (g.length >> 8) & 0xff;
+    g[3] = g.length & 0xff;
+    return withCrc(g);
+  };
+
+  it.each([
+    ['41 bars, one more than the editor allows', frameText(4, bars(41), 41)],
+    ['16 000 bars', frameText(4, bars(16000), 16000)],
+    ['a size of 500 for one bar', frameText(4, (f) => f, 500)],
+    ['a size of 2 for one bar', frameText(4, (f) => f, 2)],
+    ['a size of 0 for one bar', frameText(4, (f) => f, 0)],
+  ])('%s: refused with "shareCodeError", nothing stored or written', async (_name, text) => {
+    vi.spyOn(logic, 'showSetQueryDialog').mockImplementation(() => undefined);
+    await logic._macroImportShare(text);
+    await settle();
+    expect(Toast.current()).toContain(tr('shareCodeError'));
+    expect(await stored()).toEqual([]);
+    expect(commands()).toEqual([]);
+    expect(GameConfigUtils.allMacroData).toEqual([]);
+  });
+
+  it('40 bars with a size of 40 import and are written', async () => {
+    vi.spyOn(logic, 'showSetQueryDialog').mockImplementation(() => undefined);
+    await logic._macroImportShare(frameText(4, bars(40), 40));
+    await settle();
+    expect((await stored()).map((m) => [m.barChartSize, m.macroUnitData.length])).toEqual([[40, 160]]);
+    expect(commands().filter((c) => c.cmd === CMD.macro)).toHaveLength(1);
   });
 
   it('with all fourteen ids used every text gives "rocker_full"', async () => {
