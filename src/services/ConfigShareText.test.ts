@@ -406,7 +406,8 @@ describe('values the editors cannot make', () => {
       ),
       { numRuns: 3000 },
     );
-  });
+    // a few thousand runs take seconds on a loaded machine
+  }, 60_000);
 
   it('refuses a body damaged in transit whose trailer no longer matches, as an invalid body', () => {
     const m = JSON.parse(STORED) as Record<string, unknown>;

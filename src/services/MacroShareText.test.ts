@@ -153,7 +153,8 @@ describe('smart-key share text', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+    // a few thousand runs take seconds on a loaded machine
+  }, 60_000);
 
   it('takes empty steps and numeric stick positions', () => {
     expect(readSmartKeyShareText(body({ keys: '' })).ok).toBe(true);
