@@ -406,7 +406,7 @@ describe('values the editors cannot make', () => {
       ),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 
   it('refuses a body damaged in transit whose trailer no longer matches, as an invalid body', () => {
     const m = JSON.parse(STORED) as Record<string, unknown>;

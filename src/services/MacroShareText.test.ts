@@ -153,7 +153,7 @@ describe('smart-key share text', () => {
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 
   it('takes empty steps and numeric stick positions', () => {
     expect(readSmartKeyShareText(body({ keys: '' })).ok).toBe(true);

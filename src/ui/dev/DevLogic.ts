@@ -48,7 +48,7 @@ import type { DevState } from './DevState';
 import { TabController } from '../../widget/TabController';
 import { GameSelectDialog, SELECT_FOR_CURVE } from './GameSelectDialog';
 import { ShareExportDialog } from './ShareExportDialog';
-import { IMPORT_CONFIG, IMPORT_SMART_KEY, ShareImportDialog } from './ShareImportDialog';
+import { IMPORT_CONFIG, IMPORT_ROCKER, IMPORT_SMART_KEY, ShareImportDialog } from './ShareImportDialog';
 
 export { consoleNameOf, runningConsoleName };
 
@@ -433,9 +433,14 @@ export class DevLogic extends Controller implements DevLogicApi {
       return;
     }
     if (this.tabRockerIsSelected()) {
-      void CopyUtils.paste((text) => {
-        this._macroImportShare(text).catch(log);
-      });
+      void CopyUtils.paste(
+        (text) => {
+          this._macroImportShare(text).catch(log);
+        },
+        () => {
+          this._macroImportDialog().catch(log);
+        },
+      );
       return;
     }
     void this._configImportDialog();
@@ -1414,6 +1419,14 @@ export class DevLogic extends Controller implements DevLogicApi {
   macroExportShare1(m: MacroBean): void {
     const frame = GameConfigUtils.macroOb2ByteArr(m);
     void CopyUtils.copy(macroShareText(m, frame));
+  }
+
+  /** The paste field for a joystick-macro text, where the browser refuses the app the clipboard. */
+  async _macroImportDialog(): Promise<void> {
+    const text = await this.popDialog<string>(ShareImportDialog({ importType: IMPORT_ROCKER }), undefined, {
+      name: 'ShareImportDialog',
+    });
+    if (text) await this._macroImportShare(text);
   }
 
   /**
