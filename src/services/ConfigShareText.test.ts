@@ -406,6 +406,7 @@ describe('values the editors cannot make', () => {
       ),
       { numRuns: 3000 },
     );
+    // a few thousand runs take seconds on a loaded machine
   }, 60_000);
 
   it('refuses a body damaged in transit whose trailer no longer matches, as an invalid body', () => {

@@ -153,6 +153,7 @@ describe('smart-key share text', () => {
       }),
       { numRuns: 3000 },
     );
+    // a few thousand runs take seconds on a loaded machine
   }, 60_000);
 
   it('takes empty steps and numeric stick positions', () => {
