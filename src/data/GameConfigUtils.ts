@@ -450,6 +450,14 @@ export class GameConfigUtils {
    * the toast when it does. 0 is no bind key and is never taken; `except`, the stored record of the macro
    * being edited, does not count.
    */
+  /** The device screen's weapon slots and waiting list take the saved record in place of the old one. */
+  static replaceMacro(old: MacroBean, saved: MacroBean): void {
+    if (GameConfigUtils.rocker1 === old) GameConfigUtils.rocker1 = saved;
+    if (GameConfigUtils.rocker2 === old) GameConfigUtils.rocker2 = saved;
+    const list = GameConfigUtils.rockerData;
+    for (let i = 0; i < list.length; i++) if (list[i] === old) list[i] = saved;
+  }
+
   static limitKey(k: number, { except = null }: { except?: MacroBean | null } = {}): boolean {
     if (k === 0) return false;
     const has = (m: MacroBean | null) => m !== null && m !== except && m.bindKey === k;

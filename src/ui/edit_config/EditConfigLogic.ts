@@ -810,12 +810,19 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     }
   }
 
-  /** Saves in place (own and private-share configurations) or as the player's own (official, cloud). */
-  async saveConfig({ isQuit = false }: { isQuit?: boolean } = {}): Promise<void> {
+  /**
+   * Saves in place (own and private-share configurations) or as the player's own (official, cloud). After a
+   * drop (`dropped`) the name dialog would be removed with every screen, so the name it proposes is taken.
+   */
+  async saveConfig({
+    isQuit = false,
+    dropped = false,
+  }: { isQuit?: boolean; dropped?: boolean } = {}): Promise<void> {
     const s = this.state;
     const type = s.gameBean.gameConfigType;
     if (type === 1 || type === 3) {
-      this.updateOfficial();
+      if (!dropped) this.updateOfficial();
+      else if (this.instanceIsModify()) await this.saveAsOwn(s.gameBean.gameName);
       return;
     }
     const copy = s.gameBean.copy();
@@ -904,6 +911,8 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
       tr('取消'),
       tr('确定'),
       () => {
+        // The edits are thrown away, so the adapter gets the stored version back, as with "不保存".
+        this.returnConfig();
         this.closeEditor();
       },
       () => {
@@ -960,7 +969,8 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     s.gameBean = s.sourceGameBean.copy();
     this.setNowConfig(0);
     this.hardwareConfigReset();
-    Toast.show(tr('保存成功'));
+    // Nothing is stored: it is a reset, not a save.
+    Toast.show(tr('重置成功'));
     this.update();
   }
 

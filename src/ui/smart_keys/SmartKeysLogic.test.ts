@@ -19,6 +19,8 @@ import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { GridDragModel } from '../../widget/GridDragModel';
+import { DevLogic } from '../dev/DevLogic';
+import { DevState } from '../dev/DevState';
 import { readSteps, SAVE_TOAST_MS, SmartKeysLogic, SMART_KEYS_ROUTE } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
@@ -478,6 +480,45 @@ describe('saving', () => {
     expect(Toast.current()).toEqual([tr('当前主机不支持')]);
     expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
     expect(commands().filter((c) => c.cmd === 220)).toEqual([]);
+  });
+});
+
+describe('a dropped link', () => {
+  it("stores the edited key, and the next connect's start-up write puts it in its slot", async () => {
+    const k = new SmartKeyBean({
+      macroName: 'k',
+      devType: 4,
+      att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
+      keys: '',
+      index: 2,
+    });
+    GameConfigUtils.smartKeyBeanData = [k];
+    const { logic } = open(0);
+    Ckm.setMacroHotKeys(44);
+    logic.macroRecordData([step(16, 1), step(-1, 300), step(16, 0)]);
+    central.dropLink();
+    await settle();
+    expect(nav.currentRoute).toBe('/home');
+    expect(adapter.smartKeys.get(2)).toBeUndefined();
+    const stored = (await DbDataHelper.getSmartKeyList()) ?? [];
+    expect(stored.map((b) => [b.macroName, b.index, b.keys])).toEqual([
+      ['k', 2, logic.state.mMacroBean.keys],
+    ]);
+    const ble = BleManager.instance;
+    expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
+    await ble.openNotify();
+    GameConfigUtils.smartKeyBeanData = [];
+    await new DevLogic(new DevState()).getMacroList();
+    await settle();
+    expect(adapter.smartKeys.get(2)).toEqual(BLOB_SLOT_2);
+  });
+
+  it('an unchanged key stores nothing', async () => {
+    const { logic } = open();
+    expect(logic.instanceIsModify()).toBe(false);
+    central.dropLink();
+    await settle();
+    expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
   });
 });
 

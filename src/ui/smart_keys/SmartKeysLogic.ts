@@ -442,6 +442,11 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     return true;
   }
 
+  /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
+  saveOnDrop(): Promise<boolean> {
+    return this.instanceIsModify() ? this.macroSave() : Promise.resolve(false);
+  }
+
   closePage(): void {
     if (this.routeId !== undefined) nav.remove(this.routeId);
     else if (nav.currentRoute === SMART_KEYS_ROUTE) nav.back();
