@@ -249,9 +249,11 @@ export class GameConfigUtils {
     if (index === 0) Ckm.setMainConfigKey(g.enableKey ?? 0);
     Ckm.setSetting(b.subConfig ?? 0);
     Ckm.setSubSetting(subSettingOf(b));
-    Ckm.syncSight(b.isInherit);
+    // A record without the field syncs, as the sight tab and the blob builder read it.
+    const inherit = b.isInherit !== false;
+    Ckm.syncSight(inherit);
     GameConfigUtils.setRawMajor(false, b.curve ?? defaultCurve());
-    GameConfigUtils.setRawMajor(true, (b.isInherit === true ? b.curve : b.kjCurve) ?? defaultCurve());
+    GameConfigUtils.setRawMajor(true, (inherit ? b.curve : b.kjCurve) ?? defaultCurve());
     if (ConfigDynamic.isK7()) Ckm.keyTransformation(g.devType);
   }
 

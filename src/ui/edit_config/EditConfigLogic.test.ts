@@ -56,9 +56,12 @@ function expectedBlob(g: GameBean, i: number): number[] {
   Ckm.setSubSetting(
     new CkmFunKey({ key: b.enableKey ?? 0, m: 15, p: b.enableKeyType ?? 0, k1: t >> 8, k2: t & 0xff }),
   );
-  Ckm.syncSight(b.isInherit);
+  Ckm.syncSight(b.isInherit !== false);
   GameConfigUtils.setRawMajor(false, b.curve ?? [...Ckm.defaultRawMajor]);
-  GameConfigUtils.setRawMajor(true, (b.isInherit === true ? b.curve : b.kjCurve) ?? [...Ckm.defaultRawMajor]);
+  GameConfigUtils.setRawMajor(
+    true,
+    (b.isInherit !== false ? b.curve : b.kjCurve) ?? [...Ckm.defaultRawMajor],
+  );
   Ckm.calLen(Ckm.ckmCfg, 600);
   Ckm.calCrc16(Ckm.ckmCfg);
   const out = Ckm.ckmCfg;
