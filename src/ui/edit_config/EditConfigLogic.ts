@@ -124,7 +124,13 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
 
   override onClose(): void {
     this.closed = true;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
   }
+
+  /** A sub-configuration the adapter reported while a dialog stood over the editor. */
+  private pendingSub: number | null = null;
+  private stopWaiting: (() => void) | null = null;
 
   /** True while the editor's page is on the route stack. */
   get isOpen(): boolean {
@@ -194,6 +200,11 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     const s = this.state;
     if (!this.opened) return;
     if (nav.currentRoute === EDIT_CONFIG_ROUTE) {
+      // A dialog over the editor keeps the configuration it was opened on: the switch waits for it.
+      if (nav.isDialogOpen) {
+        this.switchAfterDialog(sub);
+        return;
+      }
       const i = s.gameBean.configData.findIndex((c) => (c.subConfig ?? 0) === sub);
       // A number that names no configuration keeps the selection.
       if (i < 0) return;
@@ -207,6 +218,19 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     const edited = s.devConfigBean.subConfig ?? 0;
     if (BleManager.mainConfig === main && sub === edited) return;
     controllers.findOrNull('DevLogic')?.applyGameConfig?.(main, edited);
+  }
+
+  /** Follows a reported sub-configuration once no dialog stands over the editor any more. */
+  private switchAfterDialog(sub: number): void {
+    this.pendingSub = sub;
+    this.stopWaiting ??= nav.subscribe(() => {
+      if (nav.isDialogOpen && nav.currentRoute === EDIT_CONFIG_ROUTE) return;
+      this.stopWaiting?.();
+      this.stopWaiting = null;
+      const pending = this.pendingSub;
+      this.pendingSub = null;
+      if (pending !== null && this.isOpen) this.configSwitchCallback(pending);
+    });
   }
 
   /** Reply 238: the turbo switch of each sub-configuration number; the edited one's goes into the blob. */
