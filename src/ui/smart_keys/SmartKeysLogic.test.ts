@@ -374,6 +374,49 @@ describe('recording', () => {
   });
 });
 
+describe('recorded holds', () => {
+  it.each([
+    [104, 104],
+    [40000, 40000],
+    [41000, 40000],
+    [50000, 40000],
+  ])(
+    'a hold of %d ms becomes a delay of %d ms, and the slot plays what the screen shows',
+    async (hold, shown) => {
+      const k = new SmartKeyBean({
+        macroName: 'k',
+        devType: 4,
+        att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
+        keys: '',
+        index: 2,
+      });
+      GameConfigUtils.smartKeyBeanData = [k];
+      const { logic } = open(0);
+      const psCross = 1 << 4;
+      recordSmartKey(
+        adapter,
+        [
+          [0, 0, psCross, 0, 0, 0, 0, 0, 0, 0],
+          [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+        ],
+        hold,
+      );
+      await settle();
+      const delays = logic.state.macroItemData.filter((s) => s.key === -1).map((s) => s.value);
+      expect(delays).toHaveLength(1);
+      // The virtual adapter counts holds in 8 ms units.
+      expect(Math.abs(delays[0] - shown)).toBeLessThan(8);
+      Ckm.setMacroHotKeys(44);
+      expect(await logic.macroSave()).toBe(true);
+      await settle();
+      const blob = adapter.smartKeys.get(2) ?? [];
+      // The records follow the 4-byte header and the 10-byte attributes; the first one's bytes 0-1 hold its time.
+      const t = (blob[15] << 4) | (blob[14] >> 4);
+      expect(t * 10).toBe(Math.round(delays[0] / 10) * 10);
+    },
+  );
+});
+
 describe('saving', () => {
   function ready(logic: SmartKeysLogic, steps = [step(16, 1), step(-1, 300), step(16, 0)]) {
     Ckm.setMacroHotKeys(44);
