@@ -180,10 +180,18 @@ describe('AlertView with gamepad keys', () => {
     expect(glyph).toHaveAttribute('data-glyph', '58984');
     await user.click(glyph);
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(
-      [...gamepadKeyRow(4).keys()].map(String),
-    );
-    await user.click(screen.getByRole('option', { name: '13' }));
+    expect(options.map((o) => o.getAttribute('data-code'))).toEqual([...gamepadKeyRow(4).keys()].map(String));
+    // Each reads as what its glyph shows, not as its key number.
+    expect(options.slice(0, 6).map((o) => o.getAttribute('aria-label'))).toEqual([
+      '十字键 ↑',
+      '十字键 →',
+      '十字键 ↓',
+      '十字键 ←',
+      '□',
+      '✕',
+    ]);
+    expect(options.at(-1)).toHaveAccessibleName('右摇杆 →');
+    await user.click(screen.getByRole('option', { name: 'SH' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByRole('button', { name: '手柄按键' })).toHaveAttribute('data-glyph', '58933');
     await user.click(screen.getByRole('button', { name: '确定' }));
