@@ -243,7 +243,7 @@ function AlertViewBody(props: AlertViewProps) {
         icon={CLEAR_GLYPH}
         color={KitColors.secondary}
         size={22}
-        label="clear"
+        label={tr('清空')}
         onTap={() => {
           state.keyKey = 0;
           redraw();

@@ -104,7 +104,7 @@ describe('SubConfigChangeView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     const main = openSub({ dialogType: 1, keyCode: A });
     expect(screen.queryByRole('textbox', { name: '配置名称' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'clear' }));
+    await user.click(screen.getByRole('button', { name: '清空' }));
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(main).toHaveBeenCalledWith(0, 0, 0, '');
   });

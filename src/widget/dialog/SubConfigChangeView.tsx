@@ -161,7 +161,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               icon={CLEAR_GLYPH}
               color={KitColors.secondary}
               size={22}
-              label="clear"
+              label={tr('清空')}
               onTap={() => {
                 state.key = 0;
                 redraw();
