@@ -6,7 +6,7 @@ import { Ckm } from '../../protocol/Ckm';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import { SupportFuncConfig } from '../../services/SupportFuncConfig';
-import { HorLineLogic, NO_POINTS, X_ABOVE_NEXT } from './HorLineLogic';
+import { DIALOG_H, DIALOG_W, HorLineLogic, NO_POINTS, X_ABOVE_NEXT } from './HorLineLogic';
 import { HorLineState } from './HorLineState';
 
 let bean: DevConfigBean;
@@ -184,12 +184,47 @@ describe('HorLineLogic', () => {
     expect(l.state.inset).toBe(75);
   });
 
-  it('lays the canvas landscape and puts the marker where reply 204 says', () => {
+  it('lays the canvas out as the screen stands and puts the marker where reply 204 says', () => {
     const l = open(null);
     l.getScInfo(400, 800);
-    expect([l.state.canvasWidth, l.state.canvasHeight]).toEqual([800, 400]);
+    expect([l.state.canvasWidth, l.state.canvasHeight]).toEqual([400, 800]);
     l.getCurMouse(25, 75);
-    expect([l.state.markerX, l.state.markerY]).toEqual([200, 100]);
+    expect([l.state.markerX, l.state.markerY]).toEqual([100, 200]);
+    l.getScInfo(800, 400);
+    expect([l.state.canvasWidth, l.state.canvasHeight]).toEqual([800, 400]);
+  });
+
+  // On an 800 × 400 canvas; the box stands 20 pixels off the finger, diagonally.
+  it.each([
+    ['a rising curve: below right', [8000, 8000, 16000, 16000, 24000, 24000], 1, 'right', 'below'],
+    ['the next point lower: above right', [8000, 8000, 16000, 16000, 24000, 2000], 1, 'right', 'above'],
+    ['near the right edge: left, above the rising line', [8000, 8000, 31000, 16000], 1, 'left', 'above'],
+    [
+      'near the right edge, the previous point higher: left, below',
+      [8000, 30000, 31000, 16000],
+      1,
+      'left',
+      'below',
+    ],
+  ])('puts the X/Y box off the line: %s', (_, curve, index, side, half) => {
+    const l = open(curve);
+    l.getScInfo(800, 400);
+    const c = l.toCanvas(l.state.points[index]);
+    l.onPanDown(c);
+    expect(l.state.selectIndex).toBe(index);
+    const { dialogLeft: left, dialogTop: top } = l.state;
+    expect(left).toBe(side === 'right' ? c.x + 20 : c.x - 20 - DIALOG_W);
+    expect(top).toBe(half === 'below' ? c.y + 20 : c.y - 20 - DIALOG_H);
+  });
+
+  it('keeps the X/Y box on the canvas where neither side has room', () => {
+    const l = open([16000, 32767, 24000, 1000]);
+    l.getScInfo(800, 400);
+    l.onPanDown(l.toCanvas(l.state.points[0]));
+    expect(l.state.dialogTop).toBe(0);
+    l.zoom({ isBig: false });
+    l.onPanDown(l.toCanvas(l.state.points[0]));
+    expect(l.state.dialogTop).toBe(15);
   });
 
   it('places the dialog left of a touch near the right edge', () => {
