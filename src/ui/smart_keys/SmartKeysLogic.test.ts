@@ -465,6 +465,29 @@ describe('saving', () => {
     expect(logic.instanceIsModify()).toBe(true);
   });
 
+  it.each([0, 5])(
+    'a key saved into slot %i is written there, its attributes naming that slot',
+    async (index) => {
+      const k = new SmartKeyBean({
+        macroName: 'k',
+        devType: 4,
+        att: [1, 66, 0, 0, 0, 0, 1, 1, 0, 0],
+        keys: '',
+        index,
+      });
+      GameConfigUtils.smartKeyBeanData = [k];
+      const { logic } = open(0);
+      ready(logic);
+      expect(await logic.macroSave()).toBe(true);
+      await settle();
+      const writes = commands().filter((c) => c.cmd === 220);
+      expect(writes).toHaveLength(1);
+      expect([...adapter.smartKeys.keys()]).toEqual([index]);
+      expect(adapter.smartKeys.get(index)).toEqual(writes[0].payload);
+      expect(GameConfigUtils.smartKeyBeanData[0].att[1]).toBe(64 | index);
+    },
+  );
+
   it('a key without a slot is stored and listed but sends nothing; "保存成功" 800 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
     const { logic } = open();
@@ -508,22 +531,25 @@ describe('saving', () => {
     expect(logic.instanceIsModify()).toBe(true);
   });
 
-  it('a step the console cannot encode for the slot is refused with the codec text and stores nothing', async () => {
-    const k = new SmartKeyBean({
-      macroName: 'k',
-      devType: 4,
-      att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
-      keys: '',
-      index: 1,
-    });
-    GameConfigUtils.smartKeyBeanData = [k];
-    const { logic } = open(0);
-    ready(logic, [step(3, 1), step(-1, 100)]);
-    expect(await logic.macroSave()).toBe(false);
-    expect(Toast.current()).toEqual([tr('当前主机不支持')]);
-    expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
-    expect(commands().filter((c) => c.cmd === 220)).toEqual([]);
-  });
+  it.each([0, 1])(
+    'a step the console cannot encode for slot %i is refused with the codec text and stores nothing',
+    async (index) => {
+      const k = new SmartKeyBean({
+        macroName: 'k',
+        devType: 4,
+        att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
+        keys: '',
+        index,
+      });
+      GameConfigUtils.smartKeyBeanData = [k];
+      const { logic } = open(0);
+      ready(logic, [step(3, 1), step(-1, 100)]);
+      expect(await logic.macroSave()).toBe(false);
+      expect(Toast.current()).toEqual([tr('当前主机不支持')]);
+      expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
+      expect(commands().filter((c) => c.cmd === 220)).toEqual([]);
+    },
+  );
 });
 
 describe('a dropped link', () => {

@@ -20,6 +20,7 @@ import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { showRenamePrompt } from '../../widget/dialog/RenameDialog';
 import { DELAY_KEY } from '../../widget/GridDragModel';
+import { gamepadGlyphName } from '../../widget/icons/gamepadGlyphName';
 import {
   smartKeyButtonIcons,
   smartKeyPaletteButtons,
@@ -163,21 +164,11 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     }
   }
 
-  /** The name of a palette entry for screen readers and tests: its button name, or the step kind. */
+  /** The name of a palette entry: what its glyph shows, in the player's language; the delay by its name. */
   paletteName(key: number): string {
-    const fixed: Partial<Record<number, string>> = {
-      [-1]: 'ms',
-      [-2]: 'L2',
-      [-3]: 'R2',
-      [-5]: 'LS',
-      [-6]: 'RS',
-    };
-    const own = fixed[key];
-    if (own !== undefined) return own;
-    return (
-      smartKeyPaletteButtons.get(this.state.mMacroBean.devType)?.find((b) => b.mask === key)?.name ??
-      String(key)
-    );
+    if (key === DELAY_KEY) return tr('延迟时间');
+    const icon = this.bottomItemIcon(key);
+    return icon?.font === 'gamepadIcons' ? gamepadGlyphName(icon.code) : '';
   }
 
   /** Delay steps in the list, counted up to one past the limit. */

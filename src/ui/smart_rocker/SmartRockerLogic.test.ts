@@ -362,6 +362,28 @@ describe('selection and positions', () => {
     expect(logic.state.allXVar).toBe(1);
   });
 
+  it.each([
+    ['Y↓ from the centre', [0, 0], 'y', 1, [0, 1]],
+    ['Y↑ from the centre', [0, 0], 'y', -1, [0, -1]],
+    ['X← from the centre', [0, 0], 'x', -1, [-1, 0]],
+    ['Y onto the edge', [0, 99], 'y', 1, [0, 100]],
+    ['Y past the edge stays', [0, 100], 'y', 1, [0, 100]],
+    ['Y past the edge upwards stays', [0, -100], 'y', -1, [0, -100]],
+    ['Y inside on a slant', [-50, 50], 'y', 1, [-50, 51]],
+    ['X past the edge on a slant stays', [60, 80], 'x', 1, [60, 80]],
+    ['Y past the edge on a slant stays', [80, -60], 'y', -1, [80, -60]],
+  ])('a fine step %s', (_n, [x, y], axis, d, out) => {
+    const logic = open();
+    withBars(logic, [new RockerUnitBean(x, y, 200, 1)]);
+    logic.checkAllChart();
+    if (axis === 'x') logic.overallTinyXAdjust(d);
+    else logic.overallTinyYAdjust(d);
+    const bar = logic.state.avgMacroUnitData[0];
+    expect([bar.x, bar.y]).toEqual(out);
+    expect(axis === 'x' ? logic.state.allXVar : logic.state.allYVar).toBe(d);
+    expect(axis === 'x' ? logic.state.allYVar : logic.state.allXVar).toBe(0);
+  });
+
   it('the batch dialog refuses (80, 80) and applies (60, 80)', () => {
     const logic = open();
     withBars(logic, bars(3));
@@ -398,6 +420,45 @@ describe('saving and leaving', () => {
     expect(Toast.current()).toContain('智能摇杆已经满了');
     expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
     expect(frames()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'without a hot key',
+      'keyDialog',
+      (l: SmartRockerLogic): void => {
+        l.state.mMacroBean.macroHotKeys = 0;
+      },
+    ],
+    [
+      'with an empty name',
+      'editMacroName',
+      (l: SmartRockerLogic): void => {
+        l.state.mMacroBean.macroName = '';
+      },
+    ],
+    [
+      'without a name',
+      'editMacroName',
+      (l: SmartRockerLogic): void => {
+        l.state.mMacroBean.macroName = null;
+      },
+    ],
+  ] as const)('a macro %s is not saved; the editor asks for it', async (_n, asks, change) => {
+    const logic = open();
+    logic.state.mMacroBean.bindKey = 4;
+    withBars(logic, bars(2));
+    change(logic);
+    const keyDialog = vi.spyOn(logic, 'keyDialog').mockImplementation(() => undefined);
+    const nameDialog = vi.spyOn(logic, 'editMacroName').mockImplementation(() => undefined);
+    central.sent.length = 0;
+    expect(await logic.macroSave()).toBe(false);
+    expect((asks === 'keyDialog' ? keyDialog : nameDialog).mock.calls).toHaveLength(1);
+    expect((asks === 'keyDialog' ? nameDialog : keyDialog).mock.calls).toHaveLength(0);
+    expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
+    expect(GameConfigUtils.allMacroData).toEqual([]);
+    await settle();
+    expect(adapter.macros.size).toBe(0);
   });
 
   it('ids 7 to 12 in use give 13; the macro is stored, sent and listed once', async () => {

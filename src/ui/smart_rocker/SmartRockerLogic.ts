@@ -22,6 +22,7 @@ import {
 } from '../../protocol/RockerUnitBean';
 import { Config } from '../../services/Config';
 import { RandomUtil } from '../../services/RandomUtil';
+import { MACRO_MAX_BARS } from '../../services/ImportLimits';
 import { accent } from '../../widget/AppStyle';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
@@ -35,7 +36,7 @@ export const SMART_ROCKER_ROUTE = '/smart_rocker';
 export const TEST_MACRO_ID = 6;
 /** Bars of a macro that has no count of its own. */
 export const DEFAULT_BAR_COUNT = 20;
-export const MAX_BAR_COUNT = 40;
+export const MAX_BAR_COUNT = MACRO_MAX_BARS;
 /** Each recorded sample stands for this long. */
 export const SAMPLE_MS = 40;
 export const JOY_SPEED_MIN = 1;

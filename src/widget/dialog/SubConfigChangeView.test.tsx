@@ -115,7 +115,7 @@ describe('SubConfigChangeView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     const main = openSub({ dialogType: 1, keyCode: A });
     expect(screen.queryByRole('textbox', { name: '配置名称' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'clear' }));
+    await user.click(screen.getByRole('button', { name: '清空' }));
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(main).toHaveBeenCalledWith(0, 0, 0, '');
   });
@@ -191,10 +191,18 @@ describe('AlertView with gamepad keys', () => {
     expect(glyph).toHaveAttribute('data-glyph', '58984');
     await user.click(glyph);
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(
-      [...gamepadKeyRow(4).keys()].map(String),
-    );
-    await user.click(screen.getByRole('option', { name: '13' }));
+    expect(options.map((o) => o.getAttribute('data-code'))).toEqual([...gamepadKeyRow(4).keys()].map(String));
+    // Each reads as what its glyph shows, not as its key number.
+    expect(options.slice(0, 6).map((o) => o.getAttribute('aria-label'))).toEqual([
+      '十字键 ↑',
+      '十字键 →',
+      '十字键 ↓',
+      '十字键 ←',
+      '□',
+      '✕',
+    ]);
+    expect(options.at(-1)).toHaveAccessibleName('右摇杆 →');
+    await user.click(screen.getByRole('option', { name: 'SH' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByRole('button', { name: '手柄按键' })).toHaveAttribute('data-glyph', '58933');
     await user.click(screen.getByRole('button', { name: '确定' }));

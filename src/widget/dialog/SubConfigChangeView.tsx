@@ -129,6 +129,10 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
     if (entry) nav.remove(entry.id);
     else nav.back();
   };
+  // Enter in a field confirms, as the button does; a refused confirm leaves focus in the field.
+  const submit = () => {
+    state.confirm(dialogType, props.callback);
+  };
   const keyName = KeyValueConstants.int2Key(state.key, { adminStr: tr('未设置') }) || tr('未设置');
   // Grey texts in the lighter grey, which stays readable on the dark boxes.
   const text = { flex: 1, textAlign: 'center', fontSize: sp(14), color: KitColors.secondary } as const;
@@ -147,6 +151,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               hintColor={KitColors.neutral}
               label={tr('配置名称')}
               autoFocus
+              onDone={submit}
               focusColor={confirmColor}
               style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sp(14) }}
             />
@@ -161,7 +166,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               icon={CLEAR_GLYPH}
               color={KitColors.secondary}
               size={22}
-              label="clear"
+              label={tr('清空')}
               onTap={() => {
                 state.key = 0;
                 redraw();
@@ -202,6 +207,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               inputFormatters={[InputFormatters.digitsOnly()]}
               keyboardType="number"
               label={tr('延迟时间')}
+              onDone={submit}
               focusColor={confirmColor}
               style={{ textAlign: 'center', color: KitColors.secondary, fontSize: sp(12) }}
             />
@@ -212,9 +218,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
         {_clickView(tr('取消'), 0xff999999, close)}
         <DialogButtonDivider />
-        {_clickView(tr('确定'), confirmColor, () => {
-          state.confirm(dialogType, props.callback);
-        })}
+        {_clickView(tr('确定'), confirmColor, submit)}
       </div>
     </div>
   );
