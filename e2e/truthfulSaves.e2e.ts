@@ -79,7 +79,7 @@ test.describe('saves that tell the truth, as a new player', () => {
     const editor = page.getByTestId('smart-keys-page');
     const cells = editor.getByTestId('step-cell');
     const name = (await editor.getByTestId('smart-key-name').textContent()) ?? '';
-    await page.getByTestId('smart-keys-palette').getByRole('button', { name: 'A', exact: true }).click();
+    await page.getByTestId('smart-keys-palette').getByRole('button', { name: '✕', exact: true }).click();
     await expect(cells).toHaveCount(2);
     await editor.getByRole('button', { name: '按键', exact: true }).click();
     await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
