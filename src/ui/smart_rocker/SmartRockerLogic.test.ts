@@ -170,17 +170,28 @@ describe('recording', () => {
     expect(logic.state.macroState).toBe(7);
   });
 
-  it('a finish without samples keeps the bars it had; a long recording keeps 4095 ms bars', () => {
+  it('a finish without samples keeps the bars it had and says nothing was recorded', () => {
     const logic = open();
     withBars(logic, bars(3, 100));
     logic.state.tabBarData = [];
     logic.rockerRecordState([0xa5, 6, 0xde, 255, 7, 0]);
     expect(logic.state.avgMacroUnitData).toEqual(bars(3, 100));
     expect(logic.state.tabBarData).toHaveLength(3);
+    expect(Toast.current()).toEqual(['摇杆数据为空']);
+  });
+
+  it.each([
+    // samples - 1 = spread over one bar in 40 ms steps
+    [103, 4080, false],
+    [104, 4095, true],
+    [200, 4095, true],
+  ])('%d samples on one bar give %d ms; past 4095 ms the player is told', (count, time, told) => {
+    const logic = open();
     logic.state.mMacroBean.barChartSize = 1;
-    for (let i = 0; i < 200; i++) logic.rockerFrameData([0xa5, 12, 0xdf, 0, 0, 0x81, 0x02, 0, 0, 0, 0, 0]);
+    for (let i = 0; i < count; i++) logic.rockerFrameData([0xa5, 12, 0xdf, 0, 0, 0x81, 0x02, 0, 0, 0, 0, 0]);
     logic.rockerRecordState([0xa5, 6, 0xde, 255, 7, 0]);
-    expect(logic.state.avgMacroUnitData[0].time).toBe(4095);
+    expect(logic.state.avgMacroUnitData[0].time).toBe(time);
+    expect(Toast.current()).toEqual(told ? ['录制完成', '超出范围'] : ['录制完成']);
   });
 
   it('the hint closes by its own handle: a finish or a stop leaves other dialogs open', () => {
@@ -467,6 +478,53 @@ describe('saving and leaving', () => {
     const db = await DbDataHelper.getDevAsyncMacroList();
     expect(db?.map((m) => [m.macroId, m.macroName])).toEqual([[13, 'ab']]);
     expect(logic.instanceIsModify()).toBe(false);
+  });
+
+  it('after a save with a new bind key the former one can be chosen again in the same visit', async () => {
+    GameConfigUtils.allMacroData = [stored(7, 30), stored(8, 31)];
+    GameConfigUtils.rocker1 = GameConfigUtils.allMacroData[0];
+    GameConfigUtils.rockerData = [GameConfigUtils.allMacroData[1]];
+    const logic = open(0);
+    logic.state.mMacroBean.bindKey = 35;
+    expect(await logic.macroSave()).toBe(true);
+    const own = GameConfigUtils.allMacroData[0];
+    expect(GameConfigUtils.rocker1).toBe(own);
+    expect(GameConfigUtils.limitKey(30, { except: own })).toBe(false);
+    expect(GameConfigUtils.limitKey(31, { except: own })).toBe(true);
+    // Another macro now cannot take the new key.
+    expect(GameConfigUtils.limitKey(35, { except: GameConfigUtils.allMacroData[1] })).toBe(true);
+  });
+
+  it('a drop stores the edited macro, and the next connect puts it on the adapter', async () => {
+    const logic = open();
+    logic.state.mMacroBean.bindKey = 4;
+    withBars(logic, bars(3, 120, 10, 20));
+    central.dropLink();
+    await settle();
+    expect(nav.currentRoute).toBe('/home');
+    const db = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+    expect(db.map((m) => [m.macroId, m.bindKey, m.macroUnitData])).toEqual([
+      [7, 4, rocker2rockerArr(bars(3, 120, 10, 20))],
+    ]);
+    expect(adapter.macros.has(7)).toBe(false);
+    const ble = BleManager.instance;
+    expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
+    await ble.openNotify();
+    // The device screen's start-up write sends every stored macro with an id.
+    for (const m of db) GameConfigUtils.macroRocker(m);
+    await settle();
+    expect(adapter.macros.get(7)?.slice(14)).toEqual(rocker2rockerArr(bars(3, 120, 10, 20)));
+  });
+
+  it('a drop without a hot key stores nothing and opens no dialog', async () => {
+    const logic = open();
+    logic.state.mMacroBean.bindKey = 4;
+    logic.state.mMacroBean.macroHotKeys = 0;
+    withBars(logic, bars(2));
+    central.dropLink();
+    await settle();
+    expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 
   it('a failed database write shows the failure and keeps the reference', async () => {
