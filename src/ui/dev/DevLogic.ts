@@ -238,9 +238,14 @@ export class DevLogic extends DevMacrosPart implements DevLogicApi {
       return;
     }
     if (this.tabRockerIsSelected()) {
-      void CopyUtils.paste((text) => {
-        this._macroImportShare(text).catch(log);
-      });
+      void CopyUtils.paste(
+        (text) => {
+          this._macroImportShare(text).catch(log);
+        },
+        () => {
+          this._macroImportDialog().catch(log);
+        },
+      );
       return;
     }
     void this._configImportDialog();

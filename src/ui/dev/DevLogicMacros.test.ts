@@ -10,6 +10,8 @@ import {
 import { controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
 import { Toast } from '../../kit/overlays';
+import { nav } from '../../kit/navigator';
+import { MemoryClipboard, setClipboard } from '../../platform/system/clipboard';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
 import { Ckm } from '../../protocol/Ckm';
@@ -25,7 +27,7 @@ import '../../services/ReplyDispatcher';
 import { DialogController } from '../../widget/dialog/DialogController';
 import { DevLogic } from './DevLogic';
 import { DevState } from './DevState';
-import { _ShareImportDialogState, IMPORT_SMART_KEY } from './ShareImportDialog';
+import { _ShareImportDialogState, IMPORT_ROCKER, IMPORT_SMART_KEY } from './ShareImportDialog';
 
 // A PS5-plugged virtual TR410PRO linked through the BLE manager, an in-memory settings store and a fresh
 // database per test; the device screen's controller as the home shows it, on the joystick-macro model.
@@ -196,7 +198,7 @@ describe('smart keys: switch, delete, open', () => {
     const text = await new Promise<string>((resolve) => {
       vi.spyOn(CopyUtils, 'copy').mockImplementation((t) => {
         resolve(t);
-        return Promise.resolve();
+        return Promise.resolve(true);
       });
       logic.smartKeyMenuSelect(k, '分享');
     });
@@ -316,7 +318,7 @@ describe('joystick-macro share text', () => {
 
   it('shares name, size, remark and the frame it writes', async () => {
     const [m] = await macros(macro(7, 1, 4, 'AK'));
-    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue();
+    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue(true);
     await logic.macroExportShare(m);
     const text = copy.mock.calls[0][0];
     const frame = GameConfigUtils.macroOb2ByteArr(m);
@@ -330,7 +332,7 @@ describe('joystick-macro share text', () => {
 
   it('a macro without a remark asks for one with "请输入游戏曲线" and copies nothing', async () => {
     const [m] = await macros(Object.assign(macro(7, 1), { macroRemark: '' }));
-    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue();
+    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue(true);
     const ask = vi.spyOn(logic, 'inputRemark').mockResolvedValue();
     await logic.macroExportShare(m);
     expect(Toast.current()).toContain(tr('请输入游戏曲线'));
@@ -435,6 +437,51 @@ describe('joystick-macro share text', () => {
     await settle();
     expect((await stored()).map((m) => [m.barChartSize, m.macroUnitData.length])).toEqual([[40, 160]]);
     expect(commands().filter((c) => c.cmd === CMD.macro)).toHaveLength(1);
+  });
+
+  describe('the import button on the joystick-macro tab', () => {
+    beforeEach(() => {
+      vi.spyOn(logic, 'tabMacroIsSelected').mockReturnValue(false);
+      vi.spyOn(logic, 'tabRockerIsSelected').mockReturnValue(true);
+      vi.spyOn(logic, 'showSetQueryDialog').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      setClipboard(null);
+    });
+
+    it('reads the clipboard where the browser lets it', async () => {
+      const board = new MemoryClipboard(frameText(4));
+      setClipboard(board);
+      logic.floatButtonImportShare();
+      await vi.waitFor(async () => {
+        expect(await stored()).toHaveLength(1);
+      });
+      expect(board.text).toBe('');
+      expect(nav.entries().some((e) => e.name === 'ShareImportDialog')).toBe(false);
+    });
+
+    it('offers its paste field where the browser refuses the read, and imports what is pasted there', async () => {
+      const refused = new MemoryClipboard();
+      vi.spyOn(refused, 'readText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+      setClipboard(refused);
+      logic.floatButtonImportShare();
+      await vi.waitFor(() => {
+        expect(nav.entries().at(-1)?.name).toBe('ShareImportDialog');
+      });
+      expect(Toast.current()).not.toContain(tr('copyIsEmpty'));
+      const field = new _ShareImportDialogState(IMPORT_ROCKER);
+      field.markController.text = 'not a share';
+      expect(field.confirm()).toBeNull();
+      expect(Toast.current()).toContain(tr('请复制配置分享码'));
+      field.markController.text = `  ${frameText(4)}\n`;
+      const text = field.confirm();
+      expect(text).toBe(frameText(4));
+      nav.back(text);
+      await vi.waitFor(async () => {
+        expect((await stored()).map((m) => [m.macroId, m.bindKey])).toEqual([[7, 4]]);
+      });
+      expect(commands().filter((c) => c.cmd === CMD.macro)).toHaveLength(1);
+    });
   });
 
   it('with all fourteen ids used every text gives "rocker_full"', async () => {

@@ -19,6 +19,7 @@ import {
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { RenameDialog } from '../../widget/dialog/RenameDialog';
 import { CMD_SMART_KEY_DELETE, log, MACRO_TEXT_MAX, ROCKER_WAITING } from './DevLogicBase';
+import { IMPORT_ROCKER, ShareImportDialog } from './ShareImportDialog';
 import { DevSmartKeysPart } from './DevSmartKeysPart';
 
 /** The joystick macros tab: the weapon slots, the editor, names, notes, bind keys and the share text. */
@@ -238,6 +239,14 @@ export abstract class DevMacrosPart extends DevSmartKeysPart {
   macroExportShare1(m: MacroBean): void {
     const frame = GameConfigUtils.macroOb2ByteArr(m);
     void CopyUtils.copy(macroShareText(m, frame));
+  }
+
+  /** The paste field for a joystick-macro text, where the browser refuses the app the clipboard. */
+  async _macroImportDialog(): Promise<void> {
+    const text = await this.popDialog<string>(ShareImportDialog({ importType: IMPORT_ROCKER }), undefined, {
+      name: 'ShareImportDialog',
+    });
+    if (text) await this._macroImportShare(text);
   }
 
   /**
