@@ -137,12 +137,16 @@ function focusablesIn(el: HTMLElement): HTMLElement[] {
 function DialogBox({ id, children }: { id: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   // Taken while rendering: a field inside that focuses itself on mount runs before this box's effect.
-  const [opener] = useState(() =>
+  const [rendered] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
+    // What had focus once the box is in, unless that is a field of the box itself: a dialog that
+    // opens from another dialog gives focus back to where that one gave it.
+    const now = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = now && !box.contains(now) ? now : rendered;
     // A dialog is named by its title, or else by its first line of text.
     // Content that is a named dialog itself keeps its own name.
     if (!box.querySelector('[role="dialog"]') && !box.hasAttribute('aria-label')) {
@@ -161,10 +165,14 @@ function DialogBox({ id, children }: { id: number; children: ReactNode }) {
     return () => {
       cancelAnimationFrame(frame);
       // Only when focus would otherwise be lost; a dialog that moved focus on purpose keeps it there.
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (opener?.isConnected && (lost || box.contains(document.activeElement))) opener.focus();
+      const lost = () => document.activeElement === null || document.activeElement === document.body;
+      if (!opener?.isConnected || !(lost() || box.contains(document.activeElement))) return;
+      // After the key that closed it is done, so an Enter that confirmed does not press the opener too.
+      setTimeout(() => {
+        if (opener.isConnected && lost()) opener.focus();
+      }, 0);
     };
-  }, [opener]);
+  }, [rendered]);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (nav.topId() !== id) return;
     if (e.key === 'Escape') {
