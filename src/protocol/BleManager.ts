@@ -533,8 +533,17 @@ export class BleManager extends BleInterface {
     // The editor is registered while its page is on the stack, whatever screen it opened lies above it.
     const editor = controllers.findOrNull('EditConfigLogic');
     if (editor) {
-      editor.saveConfig({ isQuit: false }).catch((e: unknown) => {
+      editor.saveConfig({ isQuit: false, dropped: true }).catch((e: unknown) => {
         BleManager.trace(() => `saving the configuration after the drop failed: ${String(e)}`);
+      });
+    }
+    // The macro editors keep their work too; the next connect's start-up write puts it on the adapter.
+    for (const macroEditor of [
+      controllers.findOrNull('SmartKeysLogic'),
+      controllers.findOrNull('SmartRockerLogic'),
+    ]) {
+      macroEditor?.saveOnDrop?.().catch((e: unknown) => {
+        BleManager.trace(() => `saving the macro after the drop failed: ${String(e)}`);
       });
     }
     // A drop must not look like a crash: the player is told before the app returns to the scan page.

@@ -17,6 +17,7 @@ import {
   type ShareChoices,
   V2_TAG,
 } from './ConfigShareText';
+import { SMART_KEY_MARKER } from './MacroShareText';
 
 // A stored configuration in its JSON form: every key in the form's order, one main configuration.
 const CFG =
@@ -83,6 +84,16 @@ const MINIMAL = (devIdTR: number | null, extra = '') =>
   '}';
 
 describe('writing a share text', () => {
+  it('the markers and the tag are the texts other apps read', () => {
+    expect([PLAIN_SHARE, PRIVATE_SHARE, PRIVATE1_SHARE, V2_TAG]).toEqual([
+      { start: '>>>VANTOREX_START_SHARING>>>', end: '<<<VANTOREX_END_SHARING<<<' },
+      { start: '>>>VANTOREX_START_PRIVATE_SHARING>>>', end: '<<<VANTOREX_END_PRIVATE_SHARING<<<' },
+      { start: '>>>VANTOREX_START_PRIVATE1_SHARING>>>', end: '<<<VANTOREX_END_PRIVATE1_SHARING<<<' },
+      '>>>V2Encode<<<',
+    ]);
+    expect(SMART_KEY_MARKER).toBe('<<<VANTOREX_SMART_KEYS_SHARING<<<');
+  });
+
   it('a share with the default choices: the payload byte for byte, between the plain markers and the tag', () => {
     const g = stored();
     const text = config2Str(g, choices(), '');
@@ -101,6 +112,9 @@ describe('writing a share text', () => {
     [true, true, [true, false, true, true], 2, 13],
     [false, true, [false, false, true, true], 1, 12],
     [false, true, [false, true, false, false], 1, 2],
+    // The curve view and the curve values each from their own mark.
+    [true, true, [false, false, true, false], 2, 4],
+    [true, true, [false, false, false, true], 2, 8],
   ])(
     'configuration %s, curve %s, marks %j: "shareType" %i, "hinds" %i',
     (configOn, curveOn, marks, type, hinds) => {

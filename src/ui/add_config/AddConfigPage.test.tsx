@@ -55,7 +55,7 @@ describe('AddConfigPage', () => {
     expect(players).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('tab', { name: tr('cloudConfig') }));
     const row = await screen.findByTestId('player-row');
-    const like = within(row).getByRole('button', { name: `${tr('likeMore')} Shared` });
+    const like = within(row).getByRole('button', { name: '点赞 Shared' });
     expect([like.getAttribute('aria-pressed'), like.textContent]).toEqual(['false', '998']);
     expect(within(row).getByRole('button', { name: `${tr('importNum')} Shared` }).textContent).toBe('1500+');
     await act(async () => {

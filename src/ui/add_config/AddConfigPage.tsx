@@ -305,7 +305,7 @@ function PlayerRow({ logic, item }: { logic: AddConfigLogic; item: CloudConfigBe
         <CounterButton
           active={item.admireTag === true}
           count={item.admireNum}
-          label={`${t('likeMore')} ${name}`}
+          label={`${t('点赞')} ${name}`}
           icon={(c) => <LikeGlyph color={c} />}
           onPress={() => {
             void logic.likeCloudConfig(item);

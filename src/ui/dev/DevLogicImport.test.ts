@@ -133,6 +133,16 @@ describe('import dispatch', () => {
     expect(await storedGames()).toHaveLength(2);
   });
 
+  it.each([1, 2])('type %i with a sight curve of 5 points is refused like a hip curve', async (type) => {
+    await screen();
+    const curveImport = vi.spyOn(logic, 'curveImport').mockResolvedValue();
+    await logic.importConfig(incoming(type, [config(0, points(4), points(4)), config(1, null, points(5))]));
+    expect(Toast.current()).toEqual(['曲线版本过高，无法导入']);
+    expect(curveImport).not.toHaveBeenCalled();
+    expect(await storedGames()).toHaveLength(1);
+    expect(logic.state.waitConfigData).toEqual([]);
+  });
+
   it('a configuration with a blob the adapter cannot take is refused before it is stored', async () => {
     await screen();
     const bad = config(0, null, null);
