@@ -5,9 +5,9 @@ import type { GameCardRow } from './GameCard';
 import type { GuideHintBeanRow } from './GuideHintBean';
 import type { MacroBeanRow } from './MacroBean';
 import type { SmartKeyBeanRow } from './SmartKeyBean';
+import type { Keyed } from './Keyed';
 
-/** A stored row with its key. */
-export type Keyed<R> = Omit<R, 'id'> & { id: number };
+export type { Keyed } from './Keyed';
 
 /** Name of the app's database in the browser's IndexedDB. */
 export const APP_DATABASE_NAME = 'morvante';

@@ -14,8 +14,7 @@ import { AppIcon } from '../../widget/icons/AppIcon';
 import { gamepadGlyphName } from '../../widget/icons/gamepadGlyphName';
 import type { GamepadKeyRow } from '../../widget/icons/gamepadKeyIcons';
 import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenuButton';
-import type { EditConfigTabProps } from './EditConfigTabs';
-import { TabList, tabCard } from './MouseTab';
+import { TabList, tabCard, type EditConfigTabProps } from './EditConfigTabParts';
 
 const TURBO_GLYPH = 59093;
 const PLUS_GLYPH = 59065;

@@ -87,7 +87,18 @@ describe('SubConfigChangeView', () => {
     expect(delay).toHaveValue('65535');
     await user.clear(delay);
     await user.type(delay, '99999999');
-    expect(delay).toHaveValue('99999');
+    expect(delay).toHaveValue('65535');
+    for (const [typed, shown] of [
+      ['65535', '65535'],
+      ['65536', '65535'],
+      ['7', '7'],
+    ]) {
+      await user.clear(delay);
+      await user.type(delay, typed);
+      expect(delay).toHaveValue(shown);
+    }
+    await user.clear(delay);
+    await user.type(delay, '99999');
     await user.selectOptions(screen.getByRole('combobox', { name: '切换方式' }), '0');
     expect(screen.queryByRole('textbox', { name: '延迟时间' })).toBeNull();
     await user.click(screen.getByRole('button', { name: '确定' }));

@@ -67,11 +67,16 @@ export class SubConfigChangeState extends KeyMouseListenerState {
     return true;
   }
 
-  /** The delay field's text; an empty text keeps the delay, a larger number is kept to 65535. */
+  /**
+   * The delay field's text; an empty text keeps the delay, a larger number is kept to 65535 and the field
+   * shows that, the value that is stored.
+   */
   typedDelay(text: string): void {
     if (text === '') return;
     const n = parseInt(text, 10);
-    if (Number.isFinite(n)) this.delayTime = Math.min(DELAY_MAX, n);
+    if (!Number.isFinite(n)) return;
+    this.delayTime = Math.min(DELAY_MAX, n);
+    if (n > DELAY_MAX) this.timeController.text = String(DELAY_MAX);
   }
 
   /** The confirm: refuses an empty sub-configuration name with a toast, else hands the values on. */
