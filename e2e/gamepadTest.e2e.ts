@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 
 /** Opaque pixels of a canvas and its picture as a data address. */
 const picture = (page: Page, id: string) =>

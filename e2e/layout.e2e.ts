@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 const ROAD = { timeout: 15_000 };
@@ -206,4 +207,32 @@ test('key caps fit long key names: nothing cut, no wider than the cap, readable'
       readable: true,
     });
   }
+});
+
+test('with the virtual adapter strip no page is taller than the screen, and its toggle covers nothing', async ({
+  page,
+}) => {
+  const fits = () =>
+    page.evaluate(() => ({
+      over: document.documentElement.scrollHeight - window.innerHeight,
+      scrolled: window.scrollY,
+      rootBottom: Math.round(document.getElementById('root')!.getBoundingClientRect().bottom),
+      screen: window.innerHeight,
+    }));
+  const expectFits = async () => {
+    const f = await fits();
+    expect(f).toEqual({ over: 0, scrolled: 0, rootBottom: f.screen, screen: f.screen });
+  };
+  await connect(page);
+  await expect(page.getByRole('group', { name: 'Virtual adapter' })).toBeVisible();
+  await expectFits();
+  await page.getByTestId('config-item').first().click();
+  await expect(page.getByTestId('edit-config-page')).toBeVisible();
+  // Focus and taps at the bottom of the screen scroll nothing.
+  await page.getByRole('button', { name: '保存', exact: true }).focus();
+  await page.getByRole('tab').nth(3).click();
+  await expectFits();
+  const toggle = (await page.locator('summary', { hasText: 'Virtual adapter' }).boundingBox())!;
+  const remark = (await page.getByRole('button', { name: '游戏参数设置' }).boundingBox())!;
+  expect(toggle.y + toggle.height).toBeLessThanOrEqual(remark.y);
 });

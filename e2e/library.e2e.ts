@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { connectTo, ROAD } from './support/deviceRoad';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
@@ -122,7 +123,12 @@ test('the player library: sort by likes, like and take back, download', async ({
   await expect(appOnly(page, name)).toHaveCount(1, ROAD);
 });
 
-test('bad input: a malformed item, a download that is not base64, a server error', async ({ page }) => {
+test('bad input: a malformed item, a download that is not base64, a server error', async ({
+  page,
+  consoleErrors,
+}) => {
+  // The server error this test brings about is logged by the browser itself.
+  consoleErrors.allow(/status of 500 \(Internal Server Error\)/);
   await connect(page);
   // An empty library but for the pages given here.
   await cloud(page, 'reset');

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 
 // Rows as the first schema's build wrote them; byte arrays are written out as {"$bytes": [...]}.
 const V1_ROWS = readFileSync(new URL('../src/data/fixtures/db_v1_rows.json', import.meta.url), 'utf8');

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */

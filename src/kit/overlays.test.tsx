@@ -1,9 +1,9 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { useEffect, useRef } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { nav } from './navigator';
-import { NavigatorHost } from './overlays';
+import { NavigatorHost, useFirstControlFocus } from './overlays';
 
 function Home() {
   return (
@@ -45,6 +45,41 @@ function Home() {
       >
         push
       </button>
+      <button
+        type="button"
+        onClick={() => {
+          opened += 1;
+          void nav.showDialog(() => <EnterCloses />);
+        }}
+      >
+        confirm by enter
+      </button>
+    </div>
+  );
+}
+
+let opened = 0;
+
+/** A field whose Enter closes its dialog, as a confirm does. */
+function EnterCloses() {
+  return (
+    <input
+      aria-label="enter closes"
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') nav.back();
+      }}
+    />
+  );
+}
+
+/** A place of work: it takes focus to its first control when it opens. */
+function Work() {
+  const ref = useRef<HTMLDivElement>(null);
+  useFirstControlFocus(ref);
+  return (
+    <div ref={ref}>
+      <p>work</p>
+      <button type="button">first at work</button>
     </div>
   );
 }
@@ -72,6 +107,7 @@ beforeEach(() => {
       ),
     },
     { name: '/b', page: () => <p>page b</p> },
+    { name: '/work', page: () => <Work /> },
   ]);
   void nav.offAllNamed('/home');
 });
@@ -105,12 +141,35 @@ describe('dialog focus', () => {
     expect(open).toHaveFocus();
   });
 
-  it('a pushed page takes focus to its first control; the first page does not take it', async () => {
+  it('Enter that closes a dialog does not press its opener once focus is back on it', async () => {
     const user = userEvent.setup();
     render(<NavigatorHost />);
-    expect(document.activeElement).toBe(document.body);
+    opened = 0;
+    const open = screen.getByRole('button', { name: 'confirm by enter' });
+    await user.click(open);
+    expect(opened).toBe(1);
+    await user.click(screen.getByRole('textbox', { name: 'enter closes' }));
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => {
+      expect(open).toHaveFocus();
+    });
+    expect(opened).toBe(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a screen with the first-control focus takes it when opened; other pages leave focus alone', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost />);
     await user.click(screen.getByRole('button', { name: 'push' }));
-    expect(screen.getByRole('button', { name: 'first on a' })).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'first on a' })).not.toHaveFocus();
+    act(() => {
+      nav.back();
+    });
+    act(() => {
+      void nav.toNamed('/work');
+    });
+    expect(screen.getByRole('button', { name: 'first at work' })).toHaveFocus();
   });
 
   it('Esc is the back action: a dialog that back does not close stays', async () => {

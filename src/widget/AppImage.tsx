@@ -54,17 +54,25 @@ export function AppImage({ src, width, height, alt }: AppImageProps) {
   }, [first]);
   // While the table is on its way the box stays empty rather than showing the missing picture.
   const p = all ? (all[src] ?? MISSING) : (first ?? { viewBox: '0 0 1 1', body: null });
+  const wide = len(width);
+  const high = len(height);
+  // "auto" is no length an svg attribute takes: it goes to CSS, which scales by the viewBox instead.
   return (
     <svg
       viewBox={p.viewBox}
       preserveAspectRatio="none"
-      width={len(width)}
-      height={len(height)}
+      width={wide === 'auto' ? undefined : wide}
+      height={high === 'auto' ? undefined : high}
       data-asset={src}
       role={alt ? 'img' : undefined}
       aria-label={alt}
       aria-hidden={alt ? undefined : true}
-      style={{ display: 'block', flex: 'none' }}
+      style={{
+        display: 'block',
+        flex: 'none',
+        width: wide === 'auto' ? 'auto' : undefined,
+        height: high === 'auto' ? 'auto' : undefined,
+      }}
     >
       {p.body}
     </svg>

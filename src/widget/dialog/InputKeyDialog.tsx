@@ -110,7 +110,7 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
       </DialogInputRow>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
-        {_clickView(cancelText, 0xff666666, close)}
+        {_clickView(cancelText, KitColors.neutral, close)}
         <DialogButtonDivider />
         {_clickView(confirmText, confirmColor, () => {
           const code = state.multikey;

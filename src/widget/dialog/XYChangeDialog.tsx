@@ -98,7 +98,7 @@ export function XYChangeDialog({ onConfirm, x, y }: XYChangeDialogProps) {
       </div>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
-        {_clickView(tr('关闭'), 0xff666666, cancelDialog)}
+        {_clickView(tr('关闭'), KitColors.neutral, cancelDialog)}
         <DialogButtonDivider />
         {_clickView(tr('确定'), confirmColor, confirm)}
       </div>
