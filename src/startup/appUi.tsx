@@ -25,6 +25,7 @@ import { loadIcons } from '../widget/icons/AppIcon';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
 import { ColorUtil } from './ColorUtil';
+import { homeShown, showHome } from './homeShown';
 
 const INITIAL_ROUTE = '/home';
 export const HOME_SHOWN_MARK = 'home-shown';
@@ -40,10 +41,6 @@ export function applyAppTheme(root: HTMLElement = document.documentElement): voi
   const swatch = ColorUtil.createMaterialColor(isXE ? 0xff6b5dd5 : 0xff3c8df4);
   for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
 }
-
-let showHome: () => void = () => undefined;
-/** Settles once the first frame with home has painted; work home does not need waits for it. */
-const homeShown = new Promise<void>((resolve) => (showHome = resolve));
 
 /**
  * The network code, fetched at start-up's first request; its requests (and the HTTP library) wait
