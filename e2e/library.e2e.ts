@@ -100,7 +100,8 @@ test('the player library: sort by likes, like and take back, download', async ({
   await expect.poll(async () => (await cloudRequests(page, 'getConfigList')).at(-1)?.orderType).toBe(2);
 
   const first = rows.first();
-  const like = first.getByRole('button', { name: /^点赞最多/ });
+  // Named after what it does, not after the sort chosen above.
+  const like = first.getByRole('button', { name: /^点赞 / });
   const before = Number((await like.getByTestId('count').textContent())?.replace('+', ''));
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await like.click();

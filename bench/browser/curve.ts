@@ -1,13 +1,14 @@
 // npm run bench:browser:curve: builds the app for production, serves dist/ with the stand-in services and
 // drags a point of the curve editor in Debian's Chromium, driven by Playwright as the browser tests are.
 // Frames are taken in the page from requestAnimationFrame timestamps (and long animation frames where the
-// browser reports them), never from DevTools timing.
+// browser reports them), never from DevTools timing. It runs at full CPU speed and with the CPU slowed four
+// times (DevTools' CPU throttling), as a phone would run it.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { handleStandIn } from '../../test/server/standin';
 import '../../test/server/services';
 import type { Figure } from './lab/lab';
@@ -17,13 +18,22 @@ import { median, table } from './table';
 const repo = resolve(import.meta.dirname, '../..');
 const dist = join(repo, 'dist');
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
-/** Pointer moves of one drag: about four seconds of a finger going up and down the canvas. */
-const MOVES = 240;
+/** Pointer moves of one drag: four seconds of a finger going up and down the canvas. */
+const MOVES = 480;
+/**
+ * A phone's touch screen reports the finger about 120 times a second whatever the page is doing, so the
+ * moves are sent on that clock rather than each after the page took the one before.
+ */
+const MOVE_MS = 1000 / 120;
 const FRAME_MS = 1000 / 60;
 const GOAL_MS = 16.7;
 /** The page's clock runs in 0.1 ms steps: a frame on time reads 16.6 to 16.8 ms. */
 const LONG_MS = GOAL_MS + 0.15;
 const ROAD_MS = 30_000;
+/** At four times slowed, the curve must follow the finger at least this often. */
+const REDRAW_GOAL = 55;
+/** Loopback ports set aside for this bench; BENCH_PORT overrides. */
+const PORT = Number(process.env.BENCH_PORT ?? 4405);
 
 /** The built file a path names, or the app's page for a route. */
 function fileOf(pathname: string): string | null {
@@ -51,7 +61,7 @@ function serve(): Promise<{ port: number; close: () => void }> {
     })();
   });
   return new Promise((r) => {
-    server.listen(Number(process.env.BENCH_PORT ?? 0), '127.0.0.1', () => {
+    server.listen(PORT, '127.0.0.1', () => {
       r({
         port: (server.address() as AddressInfo).port,
         close: () => {
@@ -115,6 +125,10 @@ interface DragFrames {
   gaps: number[];
   /** Long animation frames the browser reported (null where it reports none). */
   loaf: { count: number; worstMs: number } | null;
+  /** Frames in which the drawn curve differed from the frame before, between finger down and up. */
+  redraws: number;
+  /** From finger down to finger up, in ms. */
+  dragMs: number;
 }
 
 /**
@@ -125,8 +139,19 @@ const FRAME_RECORDER = `(() => {
   const times = [];
   const loaf = { count: 0, worstMs: 0 };
   let on = true;
+  let down = 0;
+  let up = 0;
+  let redraws = 0;
+  const line = () =>
+    document.querySelector('[data-testid="hor-line-canvas"] svg[data-layer="curve"] [data-curve="line"]');
+  let last = line()?.getAttribute('points');
+  addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
+  addEventListener('pointerup', (e) => { up = e.timeStamp; }, { capture: true, once: true });
   const tick = (t) => {
     times.push(t);
+    const now = line()?.getAttribute('points');
+    if (down && !up && now !== last) redraws += 1;
+    last = now;
     if (on) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -149,7 +174,12 @@ const FRAME_RECORDER = `(() => {
             take(observer.takeRecords());
             observer.disconnect();
           }
-          done({ gaps: times.slice(1).map((t, i) => t - times[i]), loaf: supported ? loaf : null });
+          done({
+            gaps: times.slice(1).map((t, i) => t - times[i]),
+            loaf: supported ? loaf : null,
+            redraws,
+            dragMs: up - down,
+          });
         }),
       );
     });
@@ -159,22 +189,117 @@ const FRAME_RECORDER = `(() => {
  * One scripted drag of the third point: the finger sways left and right and up and down on its way to
  * `toY` (a share of the canvas height), so that every drag ends somewhere new.
  */
-async function drag(page: Page, toY: number): Promise<DragFrames> {
+async function drag(page: Page, cdp: CDPSession, toY: number): Promise<DragFrames> {
   const from = await thirdPoint(page);
   const box = (await page.getByTestId('hor-line-canvas').boundingBox())!;
   const endY = box.y + box.height * toY;
   await page.mouse.move(from.x, from.y);
   await page.evaluate(FRAME_RECORDER);
   await page.mouse.down();
+  const sent: Promise<unknown>[] = [];
+  const start = performance.now();
+  let at = from;
   for (let i = 1; i <= MOVES; i++) {
+    const wait = start + i * MOVE_MS - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     const phase = (i / MOVES) * Math.PI * 4;
-    await page.mouse.move(
-      from.x + Math.sin(phase) * box.width * 0.05,
-      from.y + (endY - from.y) * (i / MOVES) + Math.sin(phase) * box.height * 0.2,
+    at = {
+      x: from.x + Math.sin(phase) * box.width * 0.05,
+      y: from.y + (endY - from.y) * (i / MOVES) + Math.sin(phase) * box.height * 0.2,
+    };
+    sent.push(
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'left', buttons: 1 }),
     );
   }
+  await Promise.all(sent);
+  // Playwright's mouse learns where the finger is, so that it lifts there.
+  await page.mouse.move(at.x, at.y);
   await page.mouse.up();
   return page.evaluate<DragFrames>('stopFrames()');
+}
+
+interface SpeedFigures {
+  figures: Figure[];
+  redrawsPerSecond: number;
+}
+
+/** Every counted drag of one run at a CPU slowed `rate` times. */
+async function measure(page: Page, cdp: CDPSession, rate: number): Promise<SpeedFigures> {
+  const at = rate === 1 ? 'full speed' : `${rate}x slowed`;
+  const medians: number[] = [];
+  const over: number[] = [];
+  const over50: number[] = [];
+  const longest: number[] = [];
+  const loafs: number[] = [];
+  const rates: number[] = [];
+  let loafWorst = 0;
+  let frames = 0;
+  let loafSeen = false;
+  // A first drag warms the page up and is not counted.
+  for (let r = 0; r <= RUNS; r++) {
+    const before = await adapterCurve(page);
+    const f = await drag(page, cdp, r % 2 === 0 ? 0.3 : 0.7);
+    // The drag's end writes the point: a drag that moved nothing measured nothing.
+    const after = await adapterCurve(page);
+    if (after.slice(4, 6).join() === before.slice(4, 6).join()) throw new Error('the drag moved no point');
+    if (r === 0) continue;
+    process.stdout.write('.');
+    // Timestamps come in steps of the clock; whole hundredths keep 16.7 from reading 16.700000001.
+    const gaps = f.gaps.map((g) => Math.round(g * 100) / 100);
+    frames += gaps.length;
+    medians.push(median(gaps));
+    over.push(gaps.filter((g) => g > LONG_MS).length);
+    over50.push(gaps.filter((g) => g > 50).length);
+    longest.push(Math.max(...gaps));
+    rates.push((f.redraws / f.dragMs) * 1000);
+    if (f.loaf) {
+      loafSeen = true;
+      loafs.push(f.loaf.count);
+      loafWorst = Math.max(loafWorst, f.loaf.worstMs);
+    }
+  }
+  const perRun = `of ${Math.round(frames / RUNS)} frames a drag (${MOVES} pointer moves at 120 a second)`;
+  const redrawsPerSecond = median(rates);
+  const goal =
+    rate === 4
+      ? `goal >= ${REDRAW_GOAL} a second: ${redrawsPerSecond >= REDRAW_GOAL ? 'met' : 'MISSED'}`
+      : 'for the record';
+  const figures: Figure[] = [
+    {
+      name: `${at}: curve redraws a second during a drag`,
+      unit: '/s',
+      samples: rates,
+      note: `${goal}; frames in which the drawn curve changed, finger down to up`,
+    },
+    {
+      name: `${at}: median frame time`,
+      unit: 'ms',
+      samples: medians,
+      goal: GOAL_MS,
+      note: '60 frames per second',
+    },
+    {
+      name: `${at}: frames over 16.7 ms`,
+      unit: 'frames',
+      samples: over,
+      note: `${perRun}; 16.8 ms is a frame on time read in the clock's 0.1 ms steps`,
+    },
+    { name: `${at}: frames over 50 ms`, unit: 'frames', samples: over50, note: perRun },
+    {
+      name: `${at}: longest gap between frames`,
+      unit: 'ms',
+      samples: longest,
+      note: `one frame is ${FRAME_MS.toFixed(1)} ms at 60 Hz`,
+    },
+  ];
+  if (loafSeen)
+    figures.push({
+      name: `${at}: long animation frames`,
+      unit: 'frames',
+      samples: loafs,
+      note: `reported by the browser (over 50 ms); the worst ${loafWorst.toFixed(0)} ms`,
+    });
+  return { figures, redrawsPerSecond };
 }
 
 async function main(): Promise<void> {
@@ -184,74 +309,25 @@ async function main(): Promise<void> {
   });
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const figures: Figure[] = [];
   try {
-    const page = await browser.newPage({
-      baseURL: `http://127.0.0.1:${server.port}`,
-      viewport: { width: 390, height: 844 },
-      locale: 'zh-CN',
-    });
-    await openCurveEditor(page);
-    const medians: number[] = [];
-    const over: number[] = [];
-    const over50: number[] = [];
-    const longest: number[] = [];
-    const loafs: number[] = [];
-    let loafWorst = 0;
-    let frames = 0;
-    let loafSeen = false;
-    // A first drag warms the page up and is not counted.
-    for (let r = 0; r <= RUNS; r++) {
-      const before = await adapterCurve(page);
-      const f = await drag(page, r % 2 === 0 ? 0.3 : 0.7);
-      // The drag's end writes the point: a drag that moved nothing measured nothing.
-      const after = await adapterCurve(page);
-      if (after.slice(4, 6).join() === before.slice(4, 6).join()) throw new Error('the drag moved no point');
-      if (r === 0) continue;
-      process.stdout.write('.');
-      // Timestamps come in steps of the clock; whole hundredths keep 16.7 from reading 16.700000001.
-      const gaps = f.gaps.map((g) => Math.round(g * 100) / 100);
-      frames += gaps.length;
-      medians.push(median(gaps));
-      over.push(gaps.filter((g) => g > LONG_MS).length);
-      over50.push(gaps.filter((g) => g > 50).length);
-      longest.push(Math.max(...gaps));
-      if (f.loaf) {
-        loafSeen = true;
-        loafs.push(f.loaf.count);
-        loafWorst = Math.max(loafWorst, f.loaf.worstMs);
-      }
+    for (const rate of [1, 4]) {
+      // A page of its own for each speed, so that one speed's warm-up never counts for the other.
+      const context = await browser.newContext({
+        baseURL: `http://127.0.0.1:${server.port}`,
+        viewport: { width: 390, height: 844 },
+        locale: 'zh-CN',
+      });
+      const page = await context.newPage();
+      await openCurveEditor(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      figures.push(...(await measure(page, cdp, rate)).figures);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      await context.close();
     }
     process.stdout.write('\n');
-    const perRun = `of ${Math.round(frames / RUNS)} frames a drag (${MOVES} pointer moves)`;
-    const figures: Figure[] = [
-      {
-        name: 'curve editor drag: median frame time',
-        unit: 'ms',
-        samples: medians,
-        goal: GOAL_MS,
-        note: '60 frames per second',
-      },
-      {
-        name: 'curve editor drag: frames over 16.7 ms',
-        unit: 'frames',
-        samples: over,
-        note: `${perRun}; 16.8 ms is a frame on time read in the clock's 0.1 ms steps`,
-      },
-      { name: 'curve editor drag: frames over 50 ms', unit: 'frames', samples: over50, note: perRun },
-      {
-        name: 'curve editor drag: longest gap between frames',
-        unit: 'ms',
-        samples: longest,
-        note: `one frame is ${FRAME_MS.toFixed(1)} ms at 60 Hz`,
-      },
-    ];
-    if (loafSeen)
-      figures.push({
-        name: 'curve editor drag: long animation frames',
-        unit: 'frames',
-        samples: loafs,
-        note: `reported by the browser (over 50 ms); the worst ${loafWorst.toFixed(0)} ms`,
-      });
     console.log(
       `${execFileSync(chromiumPath(), ['--version'], { stdio: ['ignore', 'pipe', 'ignore'] })
         .toString()

@@ -6,9 +6,9 @@ import type { GuideHintBeanRow } from './GuideHintBean';
 import type { MacroBeanRow } from './MacroBean';
 import type { SmartKeyBeanRow } from './SmartKeyBean';
 import { APP_DATABASE_NAME, SCHEMA_V1, SCHEMA_V2, SCHEMA_VERSION } from './DbSchema';
+import type { Keyed } from './Keyed';
 
-/** A stored row with its key. */
-export type Keyed<R> = Omit<R, 'id'> & { id: number };
+export type { Keyed } from './Keyed';
 
 export { APP_DATABASE_NAME, SCHEMA_V1, SCHEMA_V2 } from './DbSchema';
 

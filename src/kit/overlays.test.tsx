@@ -1,4 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest';
+import { useEffect, useRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { nav } from './navigator';
@@ -28,15 +29,48 @@ function Home() {
       >
         forced
       </button>
+      <button
+        type="button"
+        onClick={() => {
+          void nav.showDialog(() => <SelfFocusingField />);
+        }}
+      >
+        field
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          void nav.toNamed('/a');
+        }}
+      >
+        push
+      </button>
     </div>
   );
+}
+
+/** A field that focuses itself on mount, before its dialog's box has run its own effect. */
+function SelfFocusingField() {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    ref.current?.focus();
+  }, []);
+  return <input ref={ref} aria-label="name" />;
 }
 
 beforeEach(() => {
   nav.reset();
   nav.setRoutes([
     { name: '/home', page: () => <Home /> },
-    { name: '/a', page: () => <p>page a</p> },
+    {
+      name: '/a',
+      page: () => (
+        <div>
+          <p>page a</p>
+          <button type="button">first on a</button>
+        </div>
+      ),
+    },
     { name: '/b', page: () => <p>page b</p> },
   ]);
   void nav.offAllNamed('/home');
@@ -58,6 +92,25 @@ describe('dialog focus', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(open).toHaveFocus();
+  });
+
+  it('gives focus back to its opener also when a field inside took focus first', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost />);
+    const open = screen.getByRole('button', { name: 'field' });
+    await user.click(open);
+    expect(screen.getByRole('textbox', { name: 'name' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(open).toHaveFocus();
+  });
+
+  it('a pushed page takes focus to its first control; the first page does not take it', async () => {
+    const user = userEvent.setup();
+    render(<NavigatorHost />);
+    expect(document.activeElement).toBe(document.body);
+    await user.click(screen.getByRole('button', { name: 'push' }));
+    expect(screen.getByRole('button', { name: 'first on a' })).toHaveFocus();
   });
 
   it('Esc is the back action: a dialog that back does not close stays', async () => {

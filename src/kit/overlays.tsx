@@ -136,10 +136,13 @@ function focusablesIn(el: HTMLElement): HTMLElement[] {
  */
 function DialogBox({ id, children }: { id: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Taken while rendering: a field inside that focuses itself on mount runs before this box's effect.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // A dialog is named by its title, or else by its first line of text.
     // Content that is a named dialog itself keeps its own name.
     if (!box.querySelector('[role="dialog"]') && !box.hasAttribute('aria-label')) {
@@ -161,7 +164,7 @@ function DialogBox({ id, children }: { id: number; children: ReactNode }) {
       const lost = document.activeElement === null || document.activeElement === document.body;
       if (opener?.isConnected && (lost || box.contains(document.activeElement))) opener.focus();
     };
-  }, []);
+  }, [opener]);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (nav.topId() !== id) return;
     if (e.key === 'Escape') {
@@ -211,6 +214,36 @@ function PageBox({
 }: { pushed: boolean; children: ReactNode } & Record<string, unknown>) {
   const [entering, setEntering] = useState(pushed);
   const hidden = rest.hidden === true;
+  const ref = useRef<HTMLDivElement>(null);
+  // A page pushed over another takes focus to its first control, as a dialog does, once its code and
+  // content are in; focus that already went somewhere (a field, a dialog it opened) stays there.
+  useEffect(() => {
+    const page = ref.current;
+    if (!pushed || !page) return;
+    const lost = () => {
+      const at = document.activeElement;
+      return at === null || at === document.body || at.closest('[aria-hidden="true"]') !== null;
+    };
+    const take = (): boolean => {
+      if (!lost()) return true;
+      const first = focusablesIn(page)[0] as HTMLElement | undefined;
+      if (!first) return false;
+      first.focus({ preventScroll: true });
+      return true;
+    };
+    if (take()) return;
+    const watch = new MutationObserver(() => {
+      if (take()) watch.disconnect();
+    });
+    watch.observe(page, { childList: true, subtree: true });
+    const stop = setTimeout(() => {
+      watch.disconnect();
+    }, 5000);
+    return () => {
+      watch.disconnect();
+      clearTimeout(stop);
+    };
+  }, [pushed]);
   // Hidden under a newer route before it ended, it must not slide in again when it shows anew.
   useEffect(() => {
     if (hidden) setEntering(false);
@@ -218,6 +251,7 @@ function PageBox({
   return (
     <div
       {...rest}
+      ref={ref}
       className={entering ? 'kit-page kit-page-enter' : 'kit-page'}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntering(false);

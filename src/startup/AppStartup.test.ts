@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
 import { Config } from '../services/Config';
+import { MemoryStorageBackend, STORE_PREFIX, openKeyValueStore } from '../platform/storage/KeyValueStore';
 
 function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase' | 'loadCode'): StartupSteps {
   const later = (name: string) => () =>
@@ -108,6 +109,7 @@ describe('network data load', () => {
           return Promise.resolve();
         },
         getRaw: (k: string) => store.get(k),
+        hasEntry: (k: string) => store.has(k),
         putBool: (k: string, v: boolean) => store.set(k, v),
         removeAllNetConfig: () => {
           calls.push('remove');
@@ -152,6 +154,52 @@ describe('network data load', () => {
       expect(a.store.get('sp_clean_db_tag')).toBe(flag);
     },
   );
+
+  it.each([['false'], ['[false]'], ['""'], ['{"t":"b","v":"false"}'], ['{"t":"b"}'], ['null'], ['{']])(
+    'keeps every configuration when the stored entry cannot be read (%s)',
+    async (raw) => {
+      const backend = new MemoryStorageBackend();
+      backend.setItem(STORE_PREFIX + 'sp_clean_db_tag', raw);
+      const kv = await openKeyValueStore(backend);
+      expect(kv.get('sp_clean_db_tag')).toBeUndefined();
+      const calls: string[] = [];
+      await netDataInit({
+        getAppInfo: () => Promise.resolve(),
+        getRaw: (k) => kv.get(k),
+        hasEntry: (k) => kv.has(k),
+        putBool: (k, v) => void kv.set(k, v),
+        removeAllNetConfig: () => {
+          calls.push('remove');
+          return Promise.resolve();
+        },
+        log: () => undefined,
+      });
+      expect(calls).toEqual([]);
+      expect(backend.getItem(STORE_PREFIX + 'sp_clean_db_tag')).toBe(raw);
+    },
+  );
+
+  it('cleans up when the store holds no entry, and not on the start after', async () => {
+    const backend = new MemoryStorageBackend();
+    const kv = await openKeyValueStore(backend);
+    let removed = 0;
+    const d = {
+      getAppInfo: () => Promise.resolve(),
+      getRaw: (k: string) => kv.get(k),
+      hasEntry: (k: string) => kv.has(k),
+      putBool: (k: string, v: boolean) => void kv.set(k, v),
+      removeAllNetConfig: () => {
+        removed++;
+        return Promise.resolve();
+      },
+      log: () => undefined,
+    };
+    await netDataInit(d);
+    await netDataInit({ ...d, getRaw: (k) => kv.get(k) });
+    const reopened = await openKeyValueStore(backend);
+    await netDataInit({ ...d, getRaw: (k) => reopened.get(k), hasEntry: (k) => reopened.has(k) });
+    expect(removed).toBe(1);
+  });
 
   it('keeps the flag when the clean-up fails, so the next start tries again', async () => {
     const a = deps(true, () => Promise.reject(new Error('db')));

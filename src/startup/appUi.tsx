@@ -136,6 +136,8 @@ export function startNetData(): void {
     // Its code and request wait for home's first frame, which does not need them.
     getAppInfo: () => homeShown.then(loadAppInfo),
     getRaw: (k) => SpUtil.prefs?.get(k),
+    // Before the store is open nothing is known; an unknown flag must not start a delete.
+    hasEntry: (k) => SpUtil.prefs?.has(k) ?? true,
     putBool: (k, v) => void SpUtil.putBool(k, v),
     removeAllNetConfig: () => DbDataHelper.removeAllNetConfig(),
     log: (m) => {

@@ -1,12 +1,10 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { len, type Length } from './AppStyle';
 import { onDemand } from '../kit/onDemand';
 import { FIRST_FRAME_PICTURES } from './FirstFramePictures';
+import type { Picture } from './Picture';
 
-export interface Picture {
-  viewBox: string;
-  body: ReactNode;
-}
+export type { Picture } from './Picture';
 
 /**
  * Only the scan page's picture is in the first load; the whole table follows once home has shown (or

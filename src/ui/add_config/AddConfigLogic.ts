@@ -11,6 +11,7 @@ import { DeviceUtils } from '../../services/DeviceUtils';
 import { CLOUD_MASK, DynamicService, type OrderType } from '../../services/DynamicService';
 import { Messages } from '../../services/Messages';
 import type { PageResult } from '../../widget/LoadListView';
+import { TabController } from '../../widget/TabController';
 import type { AddConfigState } from './AddConfigState';
 
 declare module '../../kit/controllers' {
@@ -56,7 +57,11 @@ export class AddConfigLogic extends Controller {
   override onInit(): void {
     super.onInit();
     const s = this.state;
-    s.controller = 0;
+    s.controller = new TabController(s.devTabTitles.length, () => {
+      // The player list loads when its tab is first shown, by tap or by swipe.
+      if (s.controller.index === 1) s.playerTabShown = true;
+      this.update();
+    });
     const list = this.consoles();
     const at = list.indexOf(Config.guidDev);
     // A console the list lacks: both tabs start on its first entry rather than on none.
@@ -93,12 +98,8 @@ export class AddConfigLogic extends Controller {
   }
 
   showTab(i: number): void {
-    const s = this.state;
     if (i !== 0 && !this.supportCloudConfig()) return;
-    if (s.controller === i) return;
-    s.controller = i;
-    if (i === 1) s.playerTabShown = true;
-    this.update();
+    this.state.controller.animateTo(i);
   }
 
   offDevCheck(i: number): void {

@@ -242,12 +242,16 @@ export function DevInfoPage() {
         </Row>
         <Row
           label={t('MAC')}
-          onTap={() => {
-            logic.copyMac();
-          }}
+          onTap={
+            BleManager.devInfoMac === ''
+              ? undefined
+              : () => {
+                  logic.copyMac();
+                }
+          }
         >
           <span>{`${BleManager.devInfoMac}    `}</span>
-          <AppIcon code={COPY_GLYPH} size={16} color={accent()} />
+          {BleManager.devInfoMac === '' ? null : <AppIcon code={COPY_GLYPH} size={16} color={accent()} />}
         </Row>
         <Row
           label={t('设备升级')}

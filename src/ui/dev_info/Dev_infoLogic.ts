@@ -126,7 +126,9 @@ export class Dev_infoLogic extends Controller implements Dev_infoLogicApi {
     this.update();
   }
 
+  /** Copies the MAC once the adapter has reported it; before that there is nothing to copy. */
   copyMac(): void {
+    if (BleManager.devInfoMac === '') return;
     void CopyUtils.copy(BleManager.devInfoMac);
   }
 

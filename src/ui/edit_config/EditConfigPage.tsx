@@ -298,6 +298,7 @@ function TabBar({ state }: { state: EditConfigState }) {
             onClick={() => {
               c.animateTo(i);
             }}
+            tabIndex={selected ? 0 : -1}
             onKeyDown={tabArrowKeys(c, i)}
             style={{
               ...plainButton,

@@ -6,7 +6,7 @@ import { Ckm } from '../../protocol/Ckm';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import { SupportFuncConfig } from '../../services/SupportFuncConfig';
-import { HorLineLogic, NO_POINTS, X_ABOVE_NEXT } from './HorLineLogic';
+import { DIALOG_H, DIALOG_W, HorLineLogic, NO_POINTS, X_ABOVE_NEXT, X_BELOW_PREV } from './HorLineLogic';
 import { HorLineState } from './HorLineState';
 
 let bean: DevConfigBean;
@@ -184,12 +184,116 @@ describe('HorLineLogic', () => {
     expect(l.state.inset).toBe(75);
   });
 
-  it('lays the canvas landscape and puts the marker where reply 204 says', () => {
+  it('lays the canvas out as the screen stands and puts the marker where reply 204 says', () => {
     const l = open(null);
     l.getScInfo(400, 800);
-    expect([l.state.canvasWidth, l.state.canvasHeight]).toEqual([800, 400]);
+    expect([l.state.canvasWidth, l.state.canvasHeight]).toEqual([400, 800]);
     l.getCurMouse(25, 75);
-    expect([l.state.markerX, l.state.markerY]).toEqual([200, 100]);
+    expect([l.state.markerX, l.state.markerY]).toEqual([100, 200]);
+    l.getScInfo(800, 400);
+    expect([l.state.canvasWidth, l.state.canvasHeight]).toEqual([800, 400]);
+  });
+
+  it('keeps a point added past the last one at the end, selected and written in order', () => {
+    const l = open([1000, 1000, 9000, 9000], { dots: 15 });
+    l.state.toolId = 1;
+    l.onPanDown(at(20000, 4000));
+    expect(l.state.points.map((p) => [Math.round(p.dx), Math.round(p.dy)])).toEqual([
+      [1000, 1000],
+      [9000, 9000],
+      [20000, 4000],
+    ]);
+    expect(l.state.selectIndex).toBe(2);
+    expect(bean.curve).toEqual([1000, 1000, 9000, 9000, 20000, 4000]);
+  });
+
+  it('removes nothing with the delete tool on empty space, and still writes the curve unchanged', () => {
+    const l = open([1000, 1000, 9000, 9000]);
+    l.state.toolId = 3;
+    l.onPanDown(at(20000, 20000));
+    expect(l.state.points.map((p) => [p.dx, p.dy])).toEqual([
+      [1000, 1000],
+      [9000, 9000],
+    ]);
+    expect(l.state.selectIndex).toBe(-1);
+    expect(bean.curve).toEqual([1000, 1000, 9000, 9000]);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the last point past the previous', [1000, 1000, 9000, 9000], 1, 500, 1000],
+    ['a middle point past the previous', [1000, 1000, 5000, 5000, 9000, 9000], 1, 200, 1000],
+    ['a middle point past the next', [1000, 1000, 5000, 5000, 9000, 9000], 1, 12000, 9000],
+  ])('keeps %s at its x, without message', (_, curve, index, toX, wantX) => {
+    const l = open(curve);
+    const p = l.state.points[index];
+    l.onPanDown(at(p.dx, p.dy));
+    expect(l.state.selectIndex).toBe(index);
+    l.onPanUpdate(at(toX, 3000));
+    vi.advanceTimersByTime(200);
+    expect([l.state.points[index].dx, Math.round(l.state.points[index].dy)]).toEqual([wantX, 3000]);
+    expect(toast).not.toHaveBeenCalled();
+    l.onPanEnd();
+    expect(bean.curve?.slice(2 * index, 2 * index + 2)).toEqual([wantX, 3000]);
+  });
+
+  it('keeps a typed x below the previous point at it, with its message', () => {
+    const l = open([1000, 1000, 9000, 9000]);
+    l.onPanDown(at(9000, 9000));
+    l.writePoint();
+    l.xController.text = '10';
+    l.yController.text = '9000';
+    l.confirmBtn();
+    expect(l.state.points[1].dx).toBe(1000);
+    vi.advanceTimersByTime(150);
+    expect(toast).toHaveBeenCalledWith(X_BELOW_PREV);
+  });
+
+  it('opens points that lie on an axis, dropping only (0, 0)', () => {
+    const l = open([0, 6000, 0, 0, 8000, 0, 32767, 32767]);
+    expect(l.state.points.map((p) => [p.dx, p.dy])).toEqual([
+      [0, 6000],
+      [8000, 0],
+      [32767, 32767],
+    ]);
+    expect(l.state.originPoints).toEqual([
+      { x: 0, y: 6000 },
+      { x: 8000, y: 0 },
+      { x: 32767, y: 32767 },
+    ]);
+  });
+
+  // On an 800 × 400 canvas; the box stands 20 pixels off the finger, diagonally.
+  it.each([
+    ['a rising curve: below right', [8000, 8000, 16000, 16000, 24000, 24000], 1, 'right', 'below'],
+    ['the next point lower: above right', [8000, 8000, 16000, 16000, 24000, 2000], 1, 'right', 'above'],
+    ['near the right edge: left, above the rising line', [8000, 8000, 31000, 16000], 1, 'left', 'above'],
+    [
+      'near the right edge, the previous point higher: left, below',
+      [8000, 30000, 31000, 16000],
+      1,
+      'left',
+      'below',
+    ],
+  ])('puts the X/Y box off the line: %s', (_, curve, index, side, half) => {
+    const l = open(curve);
+    l.getScInfo(800, 400);
+    const c = l.toCanvas(l.state.points[index]);
+    l.onPanDown(c);
+    expect(l.state.selectIndex).toBe(index);
+    const { dialogLeft: left, dialogTop: top } = l.state;
+    expect(left).toBe(side === 'right' ? c.x + 20 : c.x - 20 - DIALOG_W);
+    expect(top).toBe(half === 'below' ? c.y + 20 : c.y - 20 - DIALOG_H);
+  });
+
+  it('keeps the X/Y box on the canvas where neither side has room', () => {
+    const l = open([16000, 32767, 24000, 1000]);
+    l.getScInfo(800, 400);
+    l.onPanDown(l.toCanvas(l.state.points[0]));
+    expect(l.state.dialogTop).toBe(0);
+    l.zoom({ isBig: false });
+    l.onPanDown(l.toCanvas(l.state.points[0]));
+    expect(l.state.dialogTop).toBe(15);
   });
 
   it('places the dialog left of a touch near the right edge', () => {

@@ -15,8 +15,11 @@ import { ScreenMode } from './ScreenMode';
 export const MAX_V = 32767;
 /** Largest distance on either axis at which a touch still takes a point. */
 export const HIT = 25;
-export const DIALOG_W = 52;
+/** The X/Y box as drawn: wide enough for "X 32767" at the smallest text size. */
+export const DIALOG_W = 92;
 export const DIALOG_H = 82;
+/** Gap between the finger and the X/Y box. */
+const GAP = 20;
 export const X_ABOVE_NEXT = 'X轴不能高于下一个点';
 export const X_BELOW_PREV = 'X轴不能低于上一个点';
 export const NO_POINTS = '当前无任何点位';
@@ -28,6 +31,9 @@ export interface Touch {
 
 const clamp = (v: number) => Math.min(MAX_V, Math.max(0, v));
 
+/** Parts of the screen that rebuild on their own, so that a drag rebuilds the curve and its box alone. */
+export type HorLineGroup = 'canvas15' | 'curPoint' | 'itemHor' | 'dialog';
+
 /** The curve editor: points added, dragged, typed and removed, each write sent to the adapter at once. */
 export class HorLineLogic extends Controller implements HorLineLogicApi {
   readonly xController = new TextEditingController();
@@ -37,6 +43,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
   /** False when no editor was open; the page then closes. */
   opened = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly groups = new Map<HorLineGroup, { version: number; listeners: Set<() => void> }>();
 
   constructor(
     readonly state: HorLineState,
@@ -78,16 +85,56 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
     ScreenMode.leave();
   }
 
+  private group(id: HorLineGroup) {
+    let g = this.groups.get(id);
+    if (!g) {
+      g = { version: 0, listeners: new Set() };
+      this.groups.set(id, g);
+    }
+    return g;
+  }
+
+  /** Rebuilds the named parts only; with none named, every part (as `update`). */
+  refresh(...ids: HorLineGroup[]): void {
+    if (ids.length === 0) {
+      this.update();
+      return;
+    }
+    for (const id of ids) {
+      const g = this.group(id);
+      g.version++;
+      for (const l of [...g.listeners]) l();
+    }
+  }
+
+  /** A part hears its own group and every refresh without group. */
+  subscribeGroup(id: HorLineGroup, listener: () => void): () => void {
+    const g = this.group(id);
+    g.listeners.add(listener);
+    const off = this.subscribe(listener);
+    return () => {
+      g.listeners.delete(listener);
+      off();
+    };
+  }
+
+  groupVersion(id: HorLineGroup): string {
+    return `${String(this.viewVersion())}.${String(this.group(id).version)}`;
+  }
+
   private later(ms: number, run: () => void): void {
     this.timers.push(setTimeout(run, ms));
   }
 
-  /** The canvas is laid out landscape whichever way the screen stands. */
+  /**
+   * The canvas fills the screen as it stands: a browser that cannot turn the screen would otherwise put
+   * the right part of a landscape canvas out of reach.
+   */
   getScInfo(width: number, height: number): void {
     const s = this.state;
-    s.canvasWidth = s.maxCanvasWidth = Math.max(width, height);
-    s.canvasHeight = s.maxCanvasHeight = Math.min(width, height);
-    this.update();
+    s.canvasWidth = s.maxCanvasWidth = width;
+    s.canvasHeight = s.maxCanvasHeight = height;
+    this.refresh('canvas15');
   }
 
   toCanvas(p: CircleBean): Touch {
@@ -121,7 +168,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
       this.curPoint(t);
       this.showDialogXY();
     }
-    this.update();
+    this.refresh('canvas15');
   }
 
   onPanUpdate(t: Touch): void {
@@ -131,7 +178,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
     const p = s.points[s.selectIndex];
     this.moveJudgment(p.dx, p.dy);
     this.showDialogXY();
-    this.update();
+    this.refresh('canvas15');
   }
 
   onPanEnd(): void {
@@ -212,7 +259,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
       const c = this.toCanvas(pts[i]);
       s.touchPoint.setXY(c.x, c.y);
     }
-    this.update();
+    this.refresh('canvas15');
   }
 
   /** The curve as written: at most the model's number of points, truncated. */
@@ -243,33 +290,47 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
     if (s.points.length === 0) {
       s.isEdit = false;
       s.dialogShow = false;
-      this.update();
+      this.refresh('dialog');
       return;
     }
     s.dialogShow = true;
-    const { dx: tx, dy: ty } = s.touchPoint;
-    let left: number;
-    let top: number;
-    if (tx + DIALOG_W / 2 > s.canvasWidth) {
-      left = tx - 20 - DIALOG_W;
-      top = ty - DIALOG_H / 2;
-    } else if (tx < DIALOG_W / 2) {
-      left = tx + 20;
-      top = ty - DIALOG_H / 2;
-    } else {
-      left = tx - DIALOG_W / 2;
-      top = ty + DIALOG_H + 20 > s.canvasHeight ? ty - 20 - DIALOG_H : ty + 20;
-    }
+    const { left, top } = this.dialogBox();
     s.dialogLeft = left + s.inset;
     s.dialogTop = top + s.inset;
-    this.update();
+    this.refresh('dialog');
+  }
+
+  /**
+   * Where the X/Y box stands on the canvas: diagonally off the finger, on each side in the half the curve
+   * does not run through there, so that the box never hides the line next to the point. The right side
+   * comes first; where it does not fit, the left side.
+   */
+  dialogBox(): { left: number; top: number } {
+    const s = this.state;
+    const { dx: tx, dy: ty } = s.touchPoint;
+    const i = s.selectIndex;
+    const pts = s.points;
+    const next = i !== -1 && i + 1 < pts.length ? this.toCanvas(pts[i + 1]).y : 0;
+    const prev = i > 0 ? this.toCanvas(pts[i - 1]).y : s.canvasHeight;
+    const below = ty + GAP;
+    const above = ty - GAP - DIALOG_H;
+    const right = { left: tx + GAP, top: next <= ty ? below : above };
+    const left = { left: tx - GAP - DIALOG_W, top: prev >= ty ? above : below };
+    const fits = (b: { left: number; top: number }) =>
+      b.left >= 0 && b.left + DIALOG_W <= s.canvasWidth && b.top >= 0 && b.top + DIALOG_H <= s.canvasHeight;
+    const pick = [right, left].find(fits) ?? (right.left + DIALOG_W <= s.canvasWidth ? right : left);
+    // Kept on the canvas where neither side has the room.
+    return {
+      left: pick.left,
+      top: Math.min(Math.max(0, pick.top), Math.max(0, s.canvasHeight - DIALOG_H)),
+    };
   }
 
   closeDialog(): void {
     this.xFocus.unfocus();
     this.yFocus.unfocus();
     this.state.isEdit = false;
-    this.update();
+    this.refresh('dialog');
   }
 
   writePoint({ xt = true } = {}): void {
@@ -296,7 +357,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
     s.isEdit = false;
     this.xFocus.unfocus();
     this.yFocus.unfocus();
-    this.update();
+    this.refresh('dialog');
     this.sendPointCmd({ isStop: false });
   }
 
@@ -319,7 +380,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
       s.canvasWidth = Math.min(s.maxCanvasWidth, s.canvasWidth + 30);
       s.canvasHeight = Math.min(s.maxCanvasHeight, s.canvasHeight + 30);
     }
-    this.update();
+    this.refresh('canvas15');
   }
 
   resetPoint(): void {
@@ -349,7 +410,7 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
     s.selectIndex = -1;
     s.toolId = -1;
     s.touchPoint.setXY(-1, -1);
-    this.update();
+    this.refresh('dialog', 'canvas15', 'itemHor');
   }
 
   exitDialog(): void {
@@ -384,6 +445,6 @@ export class HorLineLogic extends Controller implements HorLineLogicApi {
     const s = this.state;
     s.markerX = (x / 100) * s.canvasWidth;
     s.markerY = s.canvasHeight - (y / 100) * s.canvasHeight;
-    this.update();
+    this.refresh('curPoint');
   }
 }

@@ -70,4 +70,36 @@ describe('HorLinePage', () => {
     expect(screen.getByRole('button', { name: 'X 20000' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Y 32767' })).toBeTruthy();
   });
+
+  it("takes a drag's moves once a frame, the latest, and applies the last before the release writes it", () => {
+    const logic = controllers.find('HorLineLogic') as unknown as HorLineLogic;
+    const canvas = screen.getByTestId('hor-line-canvas');
+    canvas.setPointerCapture = () => undefined;
+    const moves = vi.spyOn(logic, 'onPanUpdate');
+    const ends = vi.spyOn(logic, 'onPanEnd');
+    const start = logic.toCanvas(logic.state.points[0]);
+    const at = (dx: number) => ({ pointerId: 1, button: 0, clientX: start.x + dx, clientY: start.y });
+    act(() => {
+      fireEvent.pointerDown(canvas, at(0));
+      fireEvent.pointerMove(canvas, at(10));
+      fireEvent.pointerMove(canvas, at(20));
+    });
+    expect(moves).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(moves.mock.calls).toEqual([[{ x: start.x + 20, y: start.y }]]);
+    act(() => {
+      fireEvent.pointerMove(canvas, at(30));
+      fireEvent.pointerUp(canvas, at(30));
+    });
+    expect(moves).toHaveBeenLastCalledWith({ x: start.x + 30, y: start.y });
+    expect(moves).toHaveBeenCalledTimes(2);
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(moves.mock.invocationCallOrder[1]).toBeLessThan(ends.mock.invocationCallOrder[0]);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(moves).toHaveBeenCalledTimes(2);
+  });
 });

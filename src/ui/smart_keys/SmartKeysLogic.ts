@@ -20,6 +20,7 @@ import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { showRenamePrompt } from '../../widget/dialog/RenameDialog';
 import { DELAY_KEY } from '../../widget/GridDragModel';
+import { gamepadGlyphName } from '../../widget/icons/gamepadGlyphName';
 import {
   smartKeyButtonIcons,
   smartKeyPaletteButtons,
@@ -32,6 +33,8 @@ import type { SmartKeysState } from './SmartKeysState';
 export const SMART_KEYS_ROUTE = '/smartKeys';
 /** Palette additions stop at this many delay steps. */
 export const DELAY_LIMIT = 70;
+/** The longest delay step, well inside the 40 950 ms that the adapter's frame carries. */
+export const DELAY_MAX_MS = 40000;
 /** The success toast follows a stored save after this long. */
 export const SAVE_TOAST_MS = 800;
 /** Positions of the triggers in a console's button table. */
@@ -161,21 +164,11 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     }
   }
 
-  /** The name of a palette entry for screen readers and tests: its button name, or the step kind. */
+  /** The name of a palette entry: what its glyph shows, in the player's language; the delay by its name. */
   paletteName(key: number): string {
-    const fixed: Partial<Record<number, string>> = {
-      [-1]: 'ms',
-      [-2]: 'L2',
-      [-3]: 'R2',
-      [-5]: 'LS',
-      [-6]: 'RS',
-    };
-    const own = fixed[key];
-    if (own !== undefined) return own;
-    return (
-      smartKeyPaletteButtons.get(this.state.mMacroBean.devType)?.find((b) => b.mask === key)?.name ??
-      String(key)
-    );
+    if (key === DELAY_KEY) return tr('延迟时间');
+    const icon = this.bottomItemIcon(key);
+    return icon?.font === 'gamepadIcons' ? gamepadGlyphName(icon.code) : '';
   }
 
   /** Delay steps in the list, counted up to one past the limit. */
@@ -328,9 +321,14 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     this.update();
   }
 
-  /** Makes the list the step list; a list other than the current one replaces it in the grid. */
+  /**
+   * Makes the list the step list; a list other than the current one replaces it in the grid. A recorded
+   * hold longer than a delay step can be is kept at the longest one, as the editor's own delays are.
+   */
   macroRecordData(steps: MacroKeyBean2[]): void {
     const s = this.state;
+    for (const step of steps)
+      if (step.key === DELAY_KEY && step.value > DELAY_MAX_MS) step.value = DELAY_MAX_MS;
     if (steps !== s.macroItemData) {
       s.macroItemData = steps;
       s.listVersion++;
@@ -440,6 +438,11 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
       Toast.show(tr('保存成功'));
     }, SAVE_TOAST_MS);
     return true;
+  }
+
+  /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
+  saveOnDrop(): Promise<boolean> {
+    return this.instanceIsModify() ? this.macroSave() : Promise.resolve(false);
   }
 
   closePage(): void {

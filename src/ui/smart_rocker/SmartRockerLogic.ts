@@ -22,6 +22,7 @@ import {
 } from '../../protocol/RockerUnitBean';
 import { Config } from '../../services/Config';
 import { RandomUtil } from '../../services/RandomUtil';
+import { MACRO_MAX_BARS } from '../../services/ImportLimits';
 import { accent } from '../../widget/AppStyle';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
 import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
@@ -35,7 +36,7 @@ export const SMART_ROCKER_ROUTE = '/smart_rocker';
 export const TEST_MACRO_ID = 6;
 /** Bars of a macro that has no count of its own. */
 export const DEFAULT_BAR_COUNT = 20;
-export const MAX_BAR_COUNT = 40;
+export const MAX_BAR_COUNT = MACRO_MAX_BARS;
 /** Each recorded sample stands for this long. */
 export const SAMPLE_MS = 40;
 export const JOY_SPEED_MIN = 1;
@@ -313,16 +314,20 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   /** Spreads the recorded duration evenly over the macro's bars. */
   avgUnitData(): void {
     const s = this.state;
-    Toast.show(tr('录制完成'));
     const n = barCountOf(s.mMacroBean);
     if (s.mMacroUnitData.length === 0) {
       // Nothing arrived since the record press: the macro keeps the bars it had.
+      Toast.show(tr('摇杆数据为空'));
       s.tabBarData = [];
       this.chart5macroUnits(s.avgMacroUnitData);
       return;
     }
+    Toast.show(tr('录制完成'));
     const samples = s.mMacroUnitData.length - 1;
-    const t = Math.min((samples * SAMPLE_MS) / n, ROCKER_TIME_MAX);
+    const spread = (samples * SAMPLE_MS) / n;
+    // A bar holds at most 4095 ms: a longer one would play shorter than recorded.
+    if (spread > ROCKER_TIME_MAX) Toast.show('超出范围');
+    const t = Math.min(spread, ROCKER_TIME_MAX);
     s.avgMacroUnitData = [];
     s.tabBarData = [];
     s.mMacroUnitData = [];
@@ -791,6 +796,8 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
       list.push(saved);
       s.index = list.length - 1;
     } else {
+      // The device screen's lists must not keep the old record, or its old bind key stays taken.
+      GameConfigUtils.replaceMacro(list[s.index], saved);
       list[s.index] = saved;
     }
     s.source = copyOf(saved);
@@ -818,6 +825,18 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
         this.closePage();
       },
     });
+  }
+
+  /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
+  saveOnDrop(): Promise<boolean> {
+    const m = this.state.mMacroBean;
+    if (!this.instanceIsModify()) return Promise.resolve(false);
+    // The save rule would open a dialog here, which the drop removes at once.
+    if (m.macroHotKeys === 0 || m.macroName === null || m.macroName === '') {
+      L.d('joystick macro: no hot key or name, not stored after the drop');
+      return Promise.resolve(false);
+    }
+    return this.macroSave();
   }
 
   closePage(): void {

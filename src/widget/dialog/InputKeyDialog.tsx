@@ -101,7 +101,7 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
           icon={CLEAR_GLYPH}
           color={KitColors.secondary}
           size={18}
-          label="clear"
+          label={tr('清空')}
           onTap={() => {
             state.clearKey();
             redraw();
