@@ -7,6 +7,7 @@ import { afterFirstFrame } from '../kit/afterFirstFrame';
 import { onDemand } from '../kit/onDemand';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
+import { loadI18nEngine } from '../kit/i18n';
 import { applyAccent, argbToCss } from '../kit/theme';
 import { loadedCentral } from '../platform/ble/DeferredCentral';
 import { isAndroid } from '../platform/system';
@@ -158,6 +159,8 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   installAppTestHandle(homeShown);
   DevScreen.fetchAfter(homeShown);
   void homeShown.then(() => Promise.all([loadIcons(), loadPictures()]));
+  // Home's texts are table reads; the translator of the rest comes once it has shown.
+  void homeShown.then(loadI18nEngine).catch(() => undefined);
   DbDataHelper.prefetchModelsAfter(homeShown);
   // Needed only on a tap; they arrive right after home has shown. A failed fetch is tried again on use.
   void homeShown.then(() => Promise.all([dialogCode.load(), scanChecks.load()])).catch(() => undefined);
