@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { memo, useId, useLayoutEffect, useRef } from 'react';
 import { accent, cssColor, type Color } from './AppStyle';
 import type { CircleBean } from './CircleBean';
 import { bendPath, curveShape, gridLines, pointsAttr, type Pt } from './CurveGeometry';
@@ -73,6 +73,71 @@ export function MyPainter2({ points, selectIndex, yRange, xRange, width, height 
         ),
       )}
     </svg>
+  );
+}
+
+/**
+ * `MyPainter2` drawn on a canvas, for a curve that follows a finger: a new frame repaints the canvas alone,
+ * with no element to restyle or lay out. The points and the selection stand in `data-dots` and
+ * `data-selected`, in canvas pixels.
+ */
+export function MyPainter2Canvas({ points, selectIndex, yRange, xRange, width, height }: MyPainter2Props) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const shape = curveShape(points, width, height, xRange, yRange);
+  // The points change in place, so every render paints.
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = Math.max(0, Math.round(width * ratio));
+    const h = Math.max(0, Math.round(height * ratio));
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    const path = (pts: readonly Pt[]) => {
+      ctx.beginPath();
+      pts.forEach(([x, y], i) => {
+        if (i === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
+      });
+    };
+    path(shape.line);
+    ctx.strokeStyle = LINE;
+    ctx.lineWidth = 2;
+    ctx.stroke();
+    if (shape.area) {
+      const fill = ctx.createLinearGradient(0, 0, 0, height);
+      fill.addColorStop(0, `rgba(60, 141, 244, ${String(0x66 / 255)})`);
+      fill.addColorStop(0.8, 'rgba(60, 141, 244, 0)');
+      path(shape.area);
+      ctx.closePath();
+      ctx.fillStyle = fill;
+      ctx.fill();
+    }
+    const disc = (x: number, y: number, r: number, color: string) => {
+      ctx.beginPath();
+      ctx.arc(x, y, r, 0, Math.PI * 2);
+      ctx.fillStyle = color;
+      ctx.fill();
+    };
+    shape.dots.forEach(([x, y], i) => {
+      if (i === selectIndex) {
+        disc(x, y, 9, LINE);
+        disc(x, y, 6, '#FFFFFF');
+      } else disc(x, y, 8, LINE);
+    });
+  });
+  return (
+    <canvas
+      ref={ref}
+      data-layer="curve"
+      data-dots={pointsAttr(shape.dots)}
+      data-selected={selectIndex}
+      aria-hidden="true"
+      style={{ ...layer, width, height }}
+    />
   );
 }
 
