@@ -450,6 +450,12 @@ export class GameConfigUtils {
     send([n], CMD_SMART_KEY_DELETE);
   }
 
+  /** Like smartKeysDelDev, resolving whether the link took the frame (true for a negative slot). */
+  static smartKeysDelDevChecked(n: number): Promise<boolean> {
+    if (n < 0) return Promise.resolve(true);
+    return BleManager.instance.writeBlueLongChecked([n], CMD_SMART_KEY_DELETE);
+  }
+
   // ---- free slots and conflicts ----
 
   /** The first main slot of the connected model that no configuration of the list holds; -1 when full. */

@@ -118,7 +118,7 @@ describe('smart keys: switch, delete, open', () => {
       ...[0, 1, 2, 3, 4, 5].map((i) => key(`k${i}`, i, 1, 4 + i)),
       key('k6', -1, 1, 20),
     );
-    logic.switchSmartKey(list[6], true);
+    void logic.switchSmartKey(list[6], true);
     expect(Toast.current()).toContain(tr('smartKeysFullHint'));
     expect(list[6].index).toBe(-1);
     expect(commands()).toEqual([]);
@@ -126,11 +126,11 @@ describe('smart keys: switch, delete, open', () => {
 
   it('the lowest free slot is taken, and a freed slot is used again', async () => {
     const [a, b, c] = await keys(key('a', 0, 1, 4), key('b', 1, 1, 5), key('c', -1, 1, 6));
-    logic.switchSmartKey(b, false);
+    void logic.switchSmartKey(b, false);
     expect(sent()).toEqual([[CMD.del, 1]]);
     expect(b.index).toBe(-1);
     central.sent.length = 0;
-    logic.switchSmartKey(c, true);
+    void logic.switchSmartKey(c, true);
     await settle();
     expect(c.index).toBe(1);
     expect(commands().map((x) => x.cmd)).toEqual([CMD.macro]);
@@ -150,7 +150,7 @@ describe('smart keys: switch, delete, open', () => {
     ['another hot key', 1, 45, false],
   ])('a second key with %s on: conflict %s', async (_name, en, hot, conflict) => {
     const [, b] = await keys(key('a', 0), key('b', -1, en, hot));
-    logic.switchSmartKey(b, true);
+    void logic.switchSmartKey(b, true);
     expect(Toast.current().includes(tr('宏激活键冲突'))).toBe(conflict);
     expect(b.index).toBe(conflict ? -1 : 1);
     expect(commands().length).toBe(conflict ? 0 : 1);
@@ -158,12 +158,38 @@ describe('smart keys: switch, delete, open', () => {
 
   it('a key whose steps the adapter cannot take stays off, says why and is not stored', async () => {
     const [k] = await keys(Object.assign(key('bad', -1), { keys: '{"not":"a list"}' }));
-    logic.switchSmartKey(k, true);
+    void logic.switchSmartKey(k, true);
     await settle();
     expect(k.index).toBe(-1);
     expect(commands()).toEqual([]);
     expect(Toast.current().length).toBe(1);
     expect((await DbDataHelper.getSmartKeyList())?.[0].index).toBe(-1);
+  });
+
+  it('a switch on whose write the link refuses goes back off, says "连接失败" and stores nothing', async () => {
+    const [k] = await keys(key('k', -1));
+    central.refuseNextWrite();
+    await logic.switchSmartKey(k, true);
+    expect(k.index).toBe(-1);
+    expect(Toast.current()).toEqual([tr('连接失败')]);
+    expect(adapter.snapshot().smartKeySlots).toEqual([]);
+    expect((await DbDataHelper.getSmartKeyList())?.map((x) => x.index)).toEqual([-1]);
+    // The slot is free again for the next try.
+    await logic.switchSmartKey(k, true);
+    expect(k.index).toBe(0);
+    expect(adapter.snapshot().smartKeySlots).toEqual([0]);
+    await settle();
+    expect((await DbDataHelper.getSmartKeyList())?.map((x) => x.index)).toEqual([0]);
+  });
+
+  it('a switch off whose delete the link refuses stays on in its slot and says "连接失败"', async () => {
+    const [k] = await keys(key('k', 5));
+    central.refuseNextWrite();
+    await logic.switchSmartKey(k, false);
+    expect(k.index).toBe(5);
+    expect(Toast.current()).toEqual([tr('连接失败')]);
+    await settle();
+    expect((await DbDataHelper.getSmartKeyList())?.map((x) => x.index)).toEqual([5]);
   });
 
   it('deleting asks first; a key that is off sends nothing, a key on sends 221 [slot]', async () => {
