@@ -306,6 +306,42 @@ describe('joystick macros: slots, edits, deletion', () => {
     expect(write.payload[5] >> 6).toBe(3);
   });
 
+  it.each([
+    [
+      '"移除"',
+      (m: MacroBean) => {
+        logic.macroPopupMenuSelect(m, '移除');
+      },
+    ],
+    [
+      'a new bind key',
+      (m: MacroBean) => {
+        expect(logic.applyBindKey(m, 9)).toBe(true);
+      },
+    ],
+    [
+      'the aim choice',
+      (m: MacroBean) => {
+        logic.rockerMacroEnState(m, '全局生效');
+      },
+    ],
+  ])(
+    '%s whose write the link refuses says "连接失败" and leaves the screen and the database as the adapter has it',
+    async (_n, change) => {
+      const [m] = await macros(macro(7, 1, 5));
+      const before = m.copy();
+      central.refuseNextWrite();
+      change(m);
+      await settle();
+      expect(Toast.current()).toContain(tr('连接失败'));
+      expect([m.macroType, m.bindKey, m.enState]).toEqual([before.macroType, before.bindKey, before.enState]);
+      expect(GameConfigUtils.rocker1).toBe(m);
+      const [row] = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+      expect([row.macroType, row.bindKey, row.enState]).toEqual([1, 5, before.enState]);
+      expect(adapter.macros.has(7)).toBe(false);
+    },
+  );
+
   it('deleting the marked primary in multi-select clears its slot on the adapter, in the lists and the database', async () => {
     confirmQuestions();
     const [m7, m8] = await macros(macro(7, 1), macro(8, 3));
