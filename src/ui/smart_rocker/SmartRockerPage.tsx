@@ -6,9 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { BleConstants } from '../../services/BleConstants';
@@ -19,7 +17,7 @@ import { AppIcon } from '../../widget/icons/AppIcon';
 import { RecordButton } from '../../widget/RecordButton';
 import { Rocker } from '../../widget/Rocker';
 import { LONG_PRESS_MS } from '../../widget/useLongPress';
-import { MacroEditorFrame, useSaveOnBack } from '../macro_editor/MacroEditorFrame';
+import { MacroEditorFrame, useMacroEditorPage } from '../macro_editor/MacroEditorFrame';
 import { barCountOf, SmartRockerLogic, timeLabel, type ChartTouch } from './SmartRockerLogic';
 import { CHART_NEGATIVE_COLOR, SmartRockerState, type ChartEntry } from './SmartRockerState';
 
@@ -100,13 +98,11 @@ function keyName(code: number): string {
 /** The joystick-macro editor on route "/smart_rocker". */
 export function SmartRockerPage() {
   const t = useTr();
-  const entry = useEntry();
-  const { state, logic } = usePage(
+  const { state, logic } = useMacroEditorPage(
     'SmartRockerLogic',
     () => new SmartRockerState(),
-    (s) => new SmartRockerLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
-  ) as { state: SmartRockerState; logic: SmartRockerLogic };
-  useSaveOnBack(logic);
+    (s, opening) => new SmartRockerLogic(s, opening),
+  );
   const m = state.mMacroBean;
 
   const body = (
