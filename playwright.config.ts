@@ -21,6 +21,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
+  globalSetup: './e2e/support/serverWatch.ts',
   timeout: 30_000,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -39,7 +40,8 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx scripts/serve.ts --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI && !process.env.DIST_DIR,
+    // Never another tree's server on the same port: it would test other code, and stop when that run ends.
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A build-only edit of the built page, which is given the bundle the page links. */
 function onBuiltPage(
@@ -74,14 +75,41 @@ function dropSelfTranslations(file: string): Plugin {
   };
 }
 
+interface StandIns {
+  handleStandIn: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+}
+
+/** The development server answers the stand-in services' paths as `npm start` does, on the app's origin. */
+function standInServices(): Plugin {
+  return {
+    name: 'morvante-stand-in-services',
+    apply: 'serve',
+    async configureServer(server) {
+      // Unit tests run on a server of their own; they start the stand-ins they need.
+      if (process.env.VITEST) return;
+      // Loaded through the server's own module loader, as the stand-ins are no part of the config.
+      const { handleStandIn } = (await server.ssrLoadModule('/test/server/standin.ts')) as StandIns;
+      await server.ssrLoadModule('/test/server/services.ts');
+      server.middlewares.use((req, res, next) => {
+        handleStandIn(req, res).then((taken) => {
+          if (!taken) next();
+        }, next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    standInServices(),
     preloadStartupChunk('/src/startup/appUi.tsx'),
     inlineStyleSheet(),
     dropSelfTranslations('/src/services/i18n/zh_CN.json'),
   ],
   build: {
+    // The start script's check builds into a folder of its own, which the server is then given.
+    outDir: process.env.DIST_DIR ?? 'dist',
     chunkSizeWarningLimit: 2000,
     // A browser without modulepreload only fetches the start-up chunks a little later; the polyfill
     // would cost every start its bytes.

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 import { adapterState, connectTo, seriousViolations, storedRows } from './support/deviceRoad';
 
@@ -107,6 +108,71 @@ test.describe('the configuration editor, as a new player', () => {
       ]);
     await openEditor(page);
     await expect(chip(page, '跑')).toContainText('激活键：A');
+  });
+
+  test('by keyboard alone: open it, change a tab, add a sub-configuration with Enter, and save', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await connectTo(page, ADAPTER);
+    // From the configuration's menu button, by keys only.
+    await page.getByRole('button', { name: `${DEFAULT_NAME} menu` }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: '编辑' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '编辑配置' })).toBeVisible();
+    // The editor takes focus to its first control, not the page body.
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+
+    /** Tabs forward until `target` has focus; fails after a page's worth of stops. */
+    const tabTo = async (target: ReturnType<Page['getByRole']>, key = 'Tab') => {
+      for (let i = 0; i < 60; i++) {
+        if (await target.evaluate((el) => el === document.activeElement)) return;
+        await page.keyboard.press(key);
+      }
+      throw new Error('never reached by Tab');
+    };
+    const mouse = page.getByRole('tab', { name: '鼠标' });
+    const sight = page.getByRole('tab', { name: '开镜设置' });
+    await tabTo(mouse);
+    // The arrow moves selection and focus together, so Enter keeps the new tab.
+    await page.keyboard.press('ArrowRight');
+    await expect(sight).toBeFocused();
+    await expect(sight).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(sight).toHaveAttribute('aria-selected', 'true');
+    await expect(mouse).toHaveAttribute('aria-selected', 'false');
+    // Only the selected tab is a Tab stop: one Shift+Tab from it leaves the tab row.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('tab', { name: '鼠标' })).not.toBeFocused();
+
+    const add = chip(page, '添加子配置').first();
+    await tabTo(add, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    const name = dialog.getByRole('textbox', { name: '配置名称' });
+    await expect(name).toBeFocused();
+    // Enter on an empty name is refused and keeps focus in the dialog's field.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: '不能为空' })).toBeVisible();
+    await expect(name).toBeFocused();
+    await page.keyboard.type('走');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(chip(page, '走')).toBeVisible();
+    // Focus went back to the chip that opened the dialog, now the new sub-configuration's.
+    await expect(chip(page, '走')).toBeFocused();
+
+    await tabTo(page.getByRole('button', { name: '保存', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: '保存成功' })).toBeVisible();
+    await expect
+      .poll(async () => (await storedGames(page))[0]?.subs.map((s) => [s.subConfig, s.configName]))
+      .toEqual([
+        [0, null],
+        [1, '走'],
+      ]);
   });
 
   test('"不保存" after browser back throws the edits away on the adapter and keeps the database', async ({

@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 import { adapterState, connectTo, seriousViolations, storedRows } from './support/deviceRoad';
 
@@ -50,6 +51,15 @@ async function pressOnPanel(page: Page, key: number): Promise<void> {
   await page.evaluate((k) => globalThis.morvanteVirtual?.pressKeys([k]), key);
 }
 
+/** The names the PS5 row's first gamepad keys read as: the d-pad, then □. */
+const PAD_NAME: Readonly<Record<number, string>> = {
+  1: '十字键 ↑',
+  2: '十字键 →',
+  3: '十字键 ↓',
+  4: '十字键 ←',
+  5: '□',
+};
+
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** Adds a mapping from the keys tab: "+", a key on the panel, two gamepad keys, "确定". */
@@ -59,7 +69,7 @@ async function addMapping(page: Page, tab: Locator, key: number, pads: [number, 
   await expect(dialog).toBeVisible();
   await pressOnPanel(page, key);
   await expect(dialog.getByRole('button', { name: '键鼠按键' })).not.toHaveText('');
-  for (const p of pads) await dialog.getByRole('button', { name: String(p), exact: true }).click();
+  for (const p of pads) await dialog.getByRole('button', { name: PAD_NAME[p], exact: true }).click();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -180,7 +190,7 @@ test.describe('the editor tabs, as a new player', () => {
     await pressOnPanel(page, KEY_F10);
     await expect(dialog.getByRole('button', { name: '键鼠按键' })).toHaveText('F10');
     await dialog.getByRole('button', { name: '手柄按键' }).click();
-    await dialog.getByRole('option', { name: '5', exact: true }).click();
+    await dialog.getByRole('option', { name: PAD_NAME[5], exact: true }).click();
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toHaveCount(0);
     await expect
@@ -208,9 +218,9 @@ test.describe('the editor tabs, as a new player', () => {
     await expect(dialog.getByRole('button', { name: '键鼠按键' })).toHaveText('F9');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '请选择按键')).toBeVisible();
-    for (const p of ['1', '2', '3']) await dialog.getByRole('button', { name: p, exact: true }).click();
+    for (const p of [1, 2, 3]) await dialog.getByRole('button', { name: PAD_NAME[p], exact: true }).click();
     await expect(toast(page, '最多选择两个按键')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '3', exact: true })).toHaveAttribute(
+    await expect(dialog.getByRole('button', { name: PAD_NAME[3], exact: true })).toHaveAttribute(
       'aria-pressed',
       'false',
     );

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 
 const START = ['A down', 'wait 1', 'A up', 'wait 2', 'B down', 'wait 250', 'B up'];
 

@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 const ROAD = { timeout: 15_000 };
@@ -127,4 +128,111 @@ test('in Japanese the tab row and the hot-key prompt fit at 375 px, no word spli
   const box = (await prompt.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(375);
+});
+
+for (const [country, width] of [
+  [undefined, 390],
+  ['JP', 390],
+  ['JP', 375],
+] as const) {
+  test(`the key-map dialog shows all its gamepad keys four to a line, none sideways (${country ?? 'CN'}, ${width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await connect(page, country);
+    await page.getByTestId('config-item').first().click();
+    await page.getByRole('tab').nth(3).click();
+    await page.getByTestId('key-map-row').first().getByRole('button').first().click();
+    const grid = page.getByTestId('update-key-map').getByRole('group');
+    const keys = grid.getByRole('button');
+    await expect(keys).toHaveCount(26);
+    expect(await grid.evaluate((g) => g.scrollWidth - g.clientWidth)).toBeLessThanOrEqual(0);
+    const gridBox = (await grid.boundingBox())!;
+    const columns = new Set<number>();
+    for (const key of await keys.all()) {
+      await key.scrollIntoViewIfNeeded();
+      const box = (await key.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(gridBox.x - 0.5);
+      expect(box.x + box.width).toBeLessThanOrEqual(gridBox.x + gridBox.width + 0.5);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+      columns.add(Math.round(box.x));
+    }
+    expect(columns.size).toBe(4);
+    // The last keys, once out of reach, take a tap.
+    await keys.last().click();
+    await expect(keys.last()).toHaveAttribute('aria-pressed', 'true');
+  });
+}
+
+test('key caps fit long key names: nothing cut, no wider than the cap, readable', async ({ page }) => {
+  test.setTimeout(60_000);
+  await connect(page, 'JP');
+  await page.getByTestId('config-item').first().click();
+  const tab = page.getByTestId('edit-config-tab');
+  await page.getByRole('tab').nth(3).click();
+  // CAPSLOCK, Print Screen, SHIFT-L and the upper side button of the mouse.
+  for (const code of [57, 70, 225, 244]) {
+    await tab.getByRole('button', { name: '追加' }).click();
+    const dialog = page.getByTestId('update-key-map');
+    await expect.poll(() => page.evaluate(() => globalThis.morvanteVirtual?.state()?.keyReports)).toBe(true);
+    await page.evaluate((k) => globalThis.morvanteVirtual?.pressKeys([k]), code);
+    await expect(dialog.getByRole('button').nth(0)).not.toHaveText('');
+    await dialog.getByRole('group').getByRole('button').first().click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  const caps = tab.getByTestId('key-cap');
+  await expect(caps.filter({ hasText: 'Print Screen' })).toHaveCount(1);
+  for (const name of ['CAPSLOCK', 'Print Screen', 'SHIFT-L', 'サイドボタン（上）', 'SPACE']) {
+    const cap = caps.filter({ hasText: name }).first();
+    const fit = await cap.evaluate((c) => {
+      const text = c.firstElementChild as HTMLElement;
+      const t = text.getBoundingClientRect();
+      const b = c.getBoundingClientRect();
+      return {
+        inside:
+          t.left >= b.left - 0.5 &&
+          t.right <= b.right + 0.5 &&
+          t.top >= b.top - 0.5 &&
+          t.bottom <= b.bottom + 0.5,
+        unclipped: text.scrollWidth <= text.clientWidth + 1,
+        size: parseFloat(getComputedStyle(text).fontSize),
+      };
+    });
+    expect({ name, ...fit, readable: fit.size >= 9 }).toEqual({
+      name,
+      ...fit,
+      inside: true,
+      unclipped: true,
+      readable: true,
+    });
+  }
+});
+
+test('with the virtual adapter strip no page is taller than the screen, and its toggle covers nothing', async ({
+  page,
+}) => {
+  const fits = () =>
+    page.evaluate(() => ({
+      over: document.documentElement.scrollHeight - window.innerHeight,
+      scrolled: window.scrollY,
+      rootBottom: Math.round(document.getElementById('root')!.getBoundingClientRect().bottom),
+      screen: window.innerHeight,
+    }));
+  const expectFits = async () => {
+    const f = await fits();
+    expect(f).toEqual({ over: 0, scrolled: 0, rootBottom: f.screen, screen: f.screen });
+  };
+  await connect(page);
+  await expect(page.getByRole('group', { name: 'Virtual adapter' })).toBeVisible();
+  await expectFits();
+  await page.getByTestId('config-item').first().click();
+  await expect(page.getByTestId('edit-config-page')).toBeVisible();
+  // Focus and taps at the bottom of the screen scroll nothing.
+  await page.getByRole('button', { name: '保存', exact: true }).focus();
+  await page.getByRole('tab').nth(3).click();
+  await expectFits();
+  const toggle = (await page.locator('summary', { hasText: 'Virtual adapter' }).boundingBox())!;
+  const remark = (await page.getByRole('button', { name: '游戏参数设置' }).boundingBox())!;
+  expect(toggle.y + toggle.height).toBeLessThanOrEqual(remark.y);
 });

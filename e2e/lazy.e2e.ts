@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 
 /** The scripts of the first load: the page's entry and the chunks it preloads. */
 let firstLoad: Set<string> = new Set();
@@ -120,7 +121,11 @@ test.describe('pages fetched on demand', () => {
 
   test('a page whose code cannot be fetched says so, stays on home, and opens once the network is back', async ({
     page,
+    consoleErrors,
   }) => {
+    // The fetches this test blocks, logged by the browser and by the page loader.
+    consoleErrors.allow(/^Failed to load resource: net::ERR_FAILED /);
+    consoleErrors.allow(/^TypeError: Failed to fetch dynamically imported module: /);
     await page.route(
       (url) => isChunk(url.href),
       (route) => route.abort(),
@@ -139,7 +144,9 @@ test.describe('pages fetched on demand', () => {
 test.describe('first paint', () => {
   test('the dark canvas and the frame paint before any script has run, and home replaces the frame', async ({
     page,
+    consoleErrors,
   }) => {
+    consoleErrors.allow(/^Failed to load resource: net::ERR_FAILED /);
     await page.route(/\/assets\/[^/]+\.(js|css)$/, (route) => route.abort());
     await page.goto('/');
     await expect(page.locator('.launch-frame')).toBeVisible();

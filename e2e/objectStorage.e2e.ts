@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 
 // The app's default storage addresses are folders on its own origin, where the stand-in answers.
 test.describe('stand-in object storage beside the app', () => {
@@ -23,7 +24,12 @@ test.describe('stand-in object storage beside the app', () => {
     expect(got).toEqual({ code: 2025010301, games: 4, releases: 2, fwStatus: 200, fwSize: 512 });
   });
 
-  test('browser tests can replace a catalogue and make a request fail', async ({ page, request }) => {
+  test('browser tests can replace a catalogue and make a request fail', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 503 \(Service Unavailable\).*e2e-only\.json/);
     await request.post('/__standin/oss/catalogue', {
       data: { folder: 'e2e-only/QN-TEST/', releases: [{ version: 901, OTA_A: 'a.ufw' }] },
     });

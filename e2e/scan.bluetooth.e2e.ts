@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 import { emulateAdapter } from './support/bluetoothEmulation';
 
 // Runs with --enable-experimental-web-platform-features (Playwright project "bluetooth").

@@ -1,4 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './support/test';
 
 /** Drags the slider's thumb from its current place to a fraction (0..1) of the track with the mouse. */
 async function dragTo(page: Page, slider: Locator, fraction: number) {

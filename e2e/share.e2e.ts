@@ -1,4 +1,5 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */

@@ -1,4 +1,5 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import { test } from './support/test';
 
 /** The settings store's form of a text setting in localStorage. */
 const textSetting = (v: string) => JSON.stringify({ t: 's', v });

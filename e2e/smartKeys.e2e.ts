@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { connectTo, seriousViolations } from './support/deviceRoad';
 
 const PS5 = 4;
@@ -63,8 +64,8 @@ test.describe('the smart-key editor, as a new player', () => {
     expect(name).toMatch(/^Macro [a-z0-9]{3}$/);
     await expect(cells(page)).toHaveCount(0);
 
-    // "A", then L2 pulled to 50 %, then the first delay raised by one step.
-    await palette(page, 'A').click();
+    // ✕, then L2 pulled to 50 %, then the first delay raised by one step.
+    await palette(page, '✕').click();
     await expect(cells(page)).toHaveCount(2);
     await expect(cells(page).nth(1)).toHaveAccessibleName(/100ms/);
     await palette(page, 'L2').click();
@@ -166,11 +167,11 @@ test('the step editors by kind: a button, a stick pad and a trigger pass the acc
   await page.getByRole('button', { name: '前往添加' }).click();
   await expect(editor(page)).toBeVisible();
   const stepEditor = editor(page).getByTestId('step-editor');
-  await palette(page, 'A').click();
+  await palette(page, '✕').click();
   await cells(page).nth(0).click();
   await expect(stepEditor.getByRole('radio', { name: '按下' })).toHaveAttribute('aria-checked', 'true');
   expect(await seriousViolations(page)).toEqual([]);
-  await palette(page, 'LS').click();
+  await palette(page, '左摇杆').click();
   await expect(stepEditor.getByTestId('rocker')).toBeVisible();
   await stepEditor.getByRole('button', { name: 'Y+' }).click();
   await expect(stepEditor.getByTestId('rocker-readout')).toHaveText('X:0  Y:1');

@@ -1,4 +1,5 @@
-import { test, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/test';
 
 // Without Web Bluetooth (the "app" project has no flag) the app runs on the virtual adapter.
 test.describe('virtual adapter', () => {

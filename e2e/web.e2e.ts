@@ -1,7 +1,10 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import { standInAccountSettings } from '../test/server/oauth';
 
 const POLICY = 'https://policy.morvante.example/privacy.html';
+/** The zh_CN table's privacy policy address, which the about tab opens. */
+const PRIVACY = 'https://www.morvante.com/legal/privacy-policy-cn.html';
 
 /** Points the app's account-service settings at the stand-in before the app starts. */
 async function useStandInAccount(page: Page, origin: string): Promise<void> {
@@ -41,6 +44,29 @@ test.describe('web screen', () => {
     await expect(page.getByRole('button', { name: '提交' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.evaluate(() => globalThis.morvanteApp?.currentRoute())).toBe('/home');
+  });
+
+  test('the privacy policy out of reach: the title, the app\'s message, and "重试" once it is back', async ({
+    page,
+  }) => {
+    let online = false;
+    await page.route(PRIVACY, (route) =>
+      online
+        ? route.fulfill({ contentType: 'text/html', body: '<h1>Privacy Policy</h1>' })
+        : route.abort('internetdisconnected'),
+    );
+    await startApp(page);
+    await page.getByRole('button', { name: '关于' }).click();
+    await page.getByRole('button', { name: '隐私协议' }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert.getByRole('heading', { name: '隐私协议' })).toBeVisible();
+    await expect(alert).toContainText('页面无法打开，请检查网络后重试');
+    await expect(page.locator('iframe')).toBeHidden();
+
+    online = true;
+    await alert.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
   });
 
   test('log in on the account service, "提交", and the screen closes with the PSN code', async ({

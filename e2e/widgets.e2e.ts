@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 
 const routes = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-route]').length);
 

@@ -37,10 +37,25 @@ const server = createServer((req, res) => {
       res.writeHead(200, { 'content-type': hit.type });
       res.end(hit.body);
     } catch (e) {
+      // A reply already under way cannot become a 500: a second head would throw here and end the server.
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
       res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(e));
     }
   })();
+});
+
+server.on('error', (e: NodeJS.ErrnoException) => {
+  if (e.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} on 127.0.0.1 is already in use: stop what serves there, or choose another port, e.g. PORT=${port + 1} npm start`,
+    );
+    process.exit(1);
+  }
+  throw e;
 });
 
 server.listen(port, '127.0.0.1', () => {

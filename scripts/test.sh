@@ -25,6 +25,7 @@ mkdir -p reports
 rm -f reports/vitest.json reports/playwright.json
 t npx tsc -b
 t npx eslint .
+t node --import tsx scripts/cycles.ts
 t npx prettier --check .
 t npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 if [ -f scripts/i18n-check.ts ]; then t npm run --silent i18n:check; fi

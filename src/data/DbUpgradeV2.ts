@@ -1,5 +1,5 @@
 import type { Transaction } from 'dexie';
-import type { Keyed } from './AppDatabase';
+import type { Keyed } from './Keyed';
 import type { DevConfigBeanRow } from './DevConfigBean';
 import { GameBean, type GameBeanRow } from './GameBean';
 import { cardRowOf, type GameCardRow } from './GameCard';

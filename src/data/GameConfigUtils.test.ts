@@ -309,12 +309,51 @@ describe('configBeanInDev golden frames', () => {
     const frameWant = expectedBlob([
       ...built,
       ['curve_major0: curve 0, 0, 32767, 32767 scaled to 0, 0, 99, 99', 15, [0, 0, 99, 99, 0, 0, 0, 0]],
-      ['curve_major1: isInherit null sends kjCurve, null: the default curve', 23, DEFAULT_CURVE_8],
+      ['curve_major1: isInherit null syncs, so the hip-fire curve', 23, [0, 0, 99, 99, 0, 0, 0, 0]],
+      ['joystick_min_y_aim, joystick_min_r_aim: synced from hip fire in the write', 344, [3, 0]],
     ]);
     expect(diff(adapter.blob(0, 0), frameWant)).toEqual([]);
     // The bean keeps the built blob, length and CRC included.
     expect(diff(b.config, storedWant)).toEqual([]);
     expect(Ckm.ckmCfg).toBe(b.config);
+  });
+});
+
+describe('configBeanInDev and the sight sync', () => {
+  /** A stored blob whose hip-fire and sight fields all differ, written with the given sync flag. */
+  async function written(isInherit: boolean | null): Promise<number[]> {
+    await link('TR410PRO_5C3D', 1);
+    const g = GameConfigUtils.initGameBean('PS4');
+    g.mainConfig = 2;
+    const b = g.configData[0];
+    b.isInherit = isInherit;
+    b.curve = [0, 0, 8000, 9000, 32767, 32767];
+    b.kjCurve = [0, 0, 20000, 1000, 32767, 32767];
+    const keep = Ckm.ckmCfg;
+    Ckm.ckmCfg = b.config ?? [];
+    Ckm.setSpeedX(false, 80);
+    Ckm.setSpeedY(false, 75);
+    Ckm.setSpeedX(true, 20);
+    Ckm.setSpeedY(true, 25);
+    Ckm.setSmoot(12, false);
+    Ckm.setSmoot(3, true);
+    Ckm.setCurveSimple(false, 70);
+    Ckm.setCurveSimple(true, 10);
+    Ckm.ckmCfg = keep;
+    GameConfigUtils.configBeanInDev(g, 0);
+    const sent = adapter.blob(2, 0);
+    expect(sent).not.toBeNull();
+    return sent ?? [];
+  }
+
+  it('null writes the sight fields exactly as true does: hip-fire values and curve', async () => {
+    const synced = await written(true);
+    // speed_x0/x1, speed_y0/y1, smoot0/1, curve_simple0/1: the sight takes hip fire 80, 75, 12, 70.
+    expect(synced.slice(7, 15)).toEqual([20, 20, 25, 25, 12, 12, 70, 70]);
+    const unset = await written(null);
+    expect(diff(unset, synced)).toEqual([]);
+    const own = await written(false);
+    expect(own.slice(7, 15)).toEqual([20, 80, 25, 75, 12, 3, 70, 10]);
   });
 });
 

@@ -249,9 +249,11 @@ export class GameConfigUtils {
     if (index === 0) Ckm.setMainConfigKey(g.enableKey ?? 0);
     Ckm.setSetting(b.subConfig ?? 0);
     Ckm.setSubSetting(subSettingOf(b));
-    Ckm.syncSight(b.isInherit);
+    // A record without the field syncs, as the sight tab and the blob builder read it.
+    const inherit = b.isInherit !== false;
+    Ckm.syncSight(inherit);
     GameConfigUtils.setRawMajor(false, b.curve ?? defaultCurve());
-    GameConfigUtils.setRawMajor(true, (b.isInherit === true ? b.curve : b.kjCurve) ?? defaultCurve());
+    GameConfigUtils.setRawMajor(true, (inherit ? b.curve : b.kjCurve) ?? defaultCurve());
     if (ConfigDynamic.isK7()) Ckm.keyTransformation(g.devType);
   }
 
@@ -450,6 +452,14 @@ export class GameConfigUtils {
    * the toast when it does. 0 is no bind key and is never taken; `except`, the stored record of the macro
    * being edited, does not count.
    */
+  /** The device screen's weapon slots and waiting list take the saved record in place of the old one. */
+  static replaceMacro(old: MacroBean, saved: MacroBean): void {
+    if (GameConfigUtils.rocker1 === old) GameConfigUtils.rocker1 = saved;
+    if (GameConfigUtils.rocker2 === old) GameConfigUtils.rocker2 = saved;
+    const list = GameConfigUtils.rockerData;
+    for (let i = 0; i < list.length; i++) if (list[i] === old) list[i] = saved;
+  }
+
   static limitKey(k: number, { except = null }: { except?: MacroBean | null } = {}): boolean {
     if (k === 0) return false;
     const has = (m: MacroBean | null) => m !== null && m !== except && m.bindKey === k;

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { EntryContext, nav, useNavigatorEntries } from './navigator';
 
@@ -131,15 +132,51 @@ function focusablesIn(el: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * For a screen that is a place of work (the editor): when it opens with focus lost (on the page body, or
+ * on a control of the page now hidden below), focus goes to its first control, as a dialog's does, once
+ * its content is in. Focus that already went somewhere (a field, a dialog it opened) stays there.
+ */
+export function useFirstControlFocus(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const page = ref.current;
+    if (!page) return;
+    const lost = () => {
+      const at = document.activeElement;
+      return at === null || at === document.body || at.closest('[aria-hidden="true"]') !== null;
+    };
+    const take = (): boolean => {
+      if (!lost()) return true;
+      const first = focusablesIn(page).at(0);
+      if (!first) return false;
+      first.focus({ preventScroll: true });
+      return true;
+    };
+    if (take()) return;
+    const watch = new MutationObserver(() => {
+      if (take()) watch.disconnect();
+    });
+    watch.observe(page, { childList: true, subtree: true });
+    return () => {
+      watch.disconnect();
+    };
+  }, [ref]);
+}
+
+/**
  * A dialog's box: takes focus when it opens (unless a field inside already took it), keeps Tab inside,
  * treats Esc as the system back action and gives focus back to the control that opened it.
  */
 function DialogBox({ id, children }: { id: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Also taken while rendering: a field inside that focuses itself on mount runs before this box's effect.
+  const [rendered] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const now = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = now && !box.contains(now) ? now : rendered;
     // A dialog is named by its title, or else by its first line of text.
     // Content that is a named dialog itself keeps its own name.
     if (!box.querySelector('[role="dialog"]') && !box.hasAttribute('aria-label')) {
@@ -157,11 +194,15 @@ function DialogBox({ id, children }: { id: number; children: ReactNode }) {
     const frame = requestAnimationFrame(take);
     return () => {
       cancelAnimationFrame(frame);
-      // Only when focus would otherwise be lost; a dialog that moved focus on purpose keeps it there.
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (opener?.isConnected && (lost || box.contains(document.activeElement))) opener.focus();
+      // After the key event that closed it: focus given back during an Enter would let that Enter press
+      // the opener too. Only when focus would otherwise be lost; focus moved on purpose stays.
+      setTimeout(() => {
+        const at = document.activeElement;
+        const lost = at === null || at === document.body || !at.isConnected;
+        if (opener?.isConnected && lost) opener.focus();
+      }, 0);
     };
-  }, []);
+  }, [rendered]);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (nav.topId() !== id) return;
     if (e.key === 'Escape') {

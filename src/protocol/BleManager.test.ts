@@ -275,7 +275,7 @@ describe('drop and clear', () => {
       void nav.toNamed(route);
       expect(central.dropLink()).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
-      expect(editor.saveConfig).toHaveBeenCalledWith({ isQuit: false });
+      expect(editor.saveConfig).toHaveBeenCalledWith({ isQuit: false, dropped: true });
       expect(BleManager.mBluetoothDevice).toBeNull();
       expect(BleManager.readCharacteristic).toBeNull();
       expect(nav.depth).toBe(1);

@@ -156,6 +156,20 @@ export class BleManager extends BleInterface {
     return BleManager.instance.writeBlue(frame);
   }
 
+  /** Shortcut for `BleManager.instance.writeBlueChecked`. */
+  static writeBlueChecked(frame: readonly number[]): Promise<boolean> {
+    return BleManager.instance.writeBlueChecked(frame);
+  }
+
+  /** Shortcut for `BleManager.instance.writeBlueLongChecked`. */
+  static writeBlueLongChecked(
+    payload: readonly number[],
+    cmd: number,
+    options?: { showLoading?: boolean },
+  ): Promise<boolean> {
+    return BleManager.instance.writeBlueLongChecked(payload, cmd, options);
+  }
+
   /** Shortcut for `BleManager.instance.writeBlueLong`. */
   static writeBlueLong(
     payload: readonly number[],
@@ -519,8 +533,17 @@ export class BleManager extends BleInterface {
     // The editor is registered while its page is on the stack, whatever screen it opened lies above it.
     const editor = controllers.findOrNull('EditConfigLogic');
     if (editor) {
-      editor.saveConfig({ isQuit: false }).catch((e: unknown) => {
+      editor.saveConfig({ isQuit: false, dropped: true }).catch((e: unknown) => {
         BleManager.trace(() => `saving the configuration after the drop failed: ${String(e)}`);
+      });
+    }
+    // The macro editors keep their work too; the next connect's start-up write puts it on the adapter.
+    for (const macroEditor of [
+      controllers.findOrNull('SmartKeysLogic'),
+      controllers.findOrNull('SmartRockerLogic'),
+    ]) {
+      macroEditor?.saveOnDrop?.().catch((e: unknown) => {
+        BleManager.trace(() => `saving the macro after the drop failed: ${String(e)}`);
       });
     }
     // A drop must not look like a crash: the player is told before the app returns to the scan page.
@@ -606,6 +629,27 @@ export class BleManager extends BleInterface {
   }
 
   /**
+   * Like writeBlue, in the same place among the other writes, but resolves once the frame's fate is known:
+   * true when the client took it, false when there was no link, the client refused it or the link went
+   * first. A newer frame that replaces it while it waits answers for both.
+   */
+  writeBlueChecked(frame: readonly number[]): Promise<boolean> {
+    if (!BleManager.writeCharacteristic || !this.isLinked) {
+      BleManager.trace(() => `[ble] no link, not sent: ${frameForLog(frame)}`);
+      return Promise.resolve(false);
+    }
+    return new Promise<boolean>((resolve) => {
+      this.enqueue({
+        frames: [[...frame]],
+        long: false,
+        blobKey: latestKeyOfFrame(frame),
+        light: isLightFrame(frame),
+        onSettled: resolve,
+      });
+    });
+  }
+
+  /**
    * Frames a payload under a command and hands its frames to the link. Payloads of more than 35 bytes
    * go in part frames and show the loading mask until the adapter's next reply. Returns false, showing no
    * mask, when there is no link.
@@ -655,6 +699,7 @@ export class BleManager extends BleInterface {
         frames,
         long,
         blobKey: null,
+        light: !long && cmd === CMD_LIGHT,
         onSettled: (ok) => {
           if (!ok && long && showLoading) Loading.dismiss();
           resolve(ok);
@@ -688,16 +733,30 @@ export class BleManager extends BleInterface {
     }
     const last = this.waiting.at(-1);
     if (job.blobKey !== null && last?.blobKey === job.blobKey) {
-      this.waiting[this.waiting.length - 1] = job;
+      this.waiting[this.waiting.length - 1] = BleManager.replacing(last, job);
       BleManager.trace(() => `[ble] ${job.blobKey} write replaces the one still waiting`);
       return;
     }
     if (job.light === true && last?.light === true) {
-      this.waiting[this.waiting.length - 1] = job;
+      this.waiting[this.waiting.length - 1] = BleManager.replacing(last, job);
       BleManager.trace(() => '[ble] light frame replaces the one still waiting');
       return;
     }
     this.waiting.push(job);
+  }
+
+  /** The newer job in place of the older, which is told what becomes of the newer one. */
+  private static replacing(older: WriteJob, newer: WriteJob): WriteJob {
+    const a = older.onSettled;
+    const b = newer.onSettled;
+    if (!a) return newer;
+    return {
+      ...newer,
+      onSettled: (ok) => {
+        a(ok);
+        b?.(ok);
+      },
+    };
   }
 
   private hand(job: WriteJob): void {

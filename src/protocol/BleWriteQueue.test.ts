@@ -214,3 +214,64 @@ describe("the virtual adapter's activation key", () => {
     expect(replies).toEqual([[0xa5, 0x08, CMD_SWITCH, 4, 0, 1, 1, 0x00]]);
   });
 });
+
+describe('one-frame writes that report delivery', () => {
+  const jitter = (b5: number) => [0xa5, 0x09, 0xcb, 0x21, 0x04, b5, 0x23, 0x00, 0x00];
+
+  it('resolves true only once the frame reached the adapter', async () => {
+    await linkUp(AIRTIME);
+    let result: boolean | undefined;
+    void m.writeBlueChecked(jitter(7)).then((ok) => (result = ok));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toBeUndefined();
+    await airDone();
+    expect(result).toBe(true);
+    expect(adapter.snapshot().jitter[5]).toBe(7);
+  });
+
+  it.each([
+    [
+      'refused by the link',
+      () => {
+        central.refuseNextWrite();
+      },
+    ],
+    ['lost in a drop mid-send', null],
+  ])('resolves false for a frame %s', async (_, before) => {
+    await linkUp(AIRTIME);
+    before?.();
+    const sent = m.writeBlueChecked(jitter(7));
+    if (!before) central.dropLink();
+    await airDone();
+    expect(await sent).toBe(false);
+    expect(adapter.snapshot().jitter[5]).not.toBe(7);
+  });
+
+  it('a frame waiting behind blobs is told false when the link drops', async () => {
+    await linkUp(AIRTIME);
+    m.writeBlueLong(blob(0, 0, 1), CMD_CONFIG);
+    m.writeBlueLong(blob(0, 1, 1), CMD_CONFIG);
+    const sent = m.writeBlueChecked([0xa5, 0x0e, 0xdc, 0xff, 0, 0, 0, 0, 4, 5, 9, 30, 31, 0]);
+    expect(m.waitingWrites).toBe(2);
+    central.dropLink();
+    await airDone();
+    expect(await sent).toBe(false);
+  });
+
+  it('a jitter frame replaced while it waits answers with the newer frame', async () => {
+    await linkUp(AIRTIME);
+    const first = m.writeBlueChecked(jitter(9));
+    const second = m.writeBlueChecked(jitter(8));
+    const third = m.writeBlueChecked(jitter(6));
+    central.refuseNextWrite();
+    await airDone();
+    // The first was on the air when the fault was set, so the refusal hits the third.
+    expect([await first, await second, await third]).toEqual([true, false, false]);
+    expect(adapter.snapshot().jitter[5]).toBe(9);
+  });
+
+  it('resolves false at once without a link', async () => {
+    m = BleManager.reset(new VirtualCentral({ adapters: [], replyDelayMs: 0 }));
+    expect(await m.writeBlueChecked(jitter(7))).toBe(false);
+  });
+});

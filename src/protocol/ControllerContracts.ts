@@ -85,7 +85,8 @@ export interface DevUpgradeLogicApi extends Refreshable {
 }
 
 export interface EditConfigLogicApi extends Refreshable {
-  saveConfig(options?: { isQuit?: boolean }): Promise<void>;
+  /** `dropped`: the link went, so an official or cloud configuration is stored without its dialog. */
+  saveConfig(options?: { isQuit?: boolean; dropped?: boolean }): Promise<void>;
   comboAllSwitchStateCallback(main: number, flags: boolean[]): void;
   switchCallback(main: number, sub: number, flex: boolean, office: boolean): void;
 }
@@ -109,11 +110,15 @@ export interface SmartKeysLogicApi extends Refreshable {
   macroRecordData(steps: MacroKeyBean2[]): void;
   /** The icon of a step's key in the step grid. */
   bottomItemIcon?(key: number): StepIcon | null;
+  /** The link went: stores the edits as "保存" would, without asking. */
+  saveOnDrop?(): Promise<boolean>;
 }
 
 export interface SmartRockerLogicApi extends Refreshable {
   rockerRecordState(notification: number[]): void;
   rockerFrameData(notification: number[]): void;
+  /** The link went: stores the edits as "保存" would, without asking. */
+  saveOnDrop?(): Promise<boolean>;
 }
 
 declare module '../kit/controllers' {

@@ -98,6 +98,15 @@ describe('key map', () => {
     expect(encodeKeyMap(items)).toEqual(raw);
   });
 
+  it('the first and the last slot round-trip too', () => {
+    const raw = new Array<number>(32).fill(0);
+    raw[0] = 0x1e;
+    raw[31] = 0x2c;
+    const items = decodeKeyMap(raw);
+    expect(items).toEqual([fk(0x1e, -1, 0, 1), fk(0x2c, -1, 0, 32)]);
+    expect(encodeKeyMap(items)).toEqual(raw);
+  });
+
   it('lets a later item for a slot win and skips other records and slots outside 1..32', () => {
     const raw = encodeKeyMap([
       fk(4, -1, 0, 1),
@@ -126,6 +135,7 @@ describe('K7 button renumbering', () => {
       1: [5, 0x14, 5, 0, 8], // type 4: button 5 (bit 4, missing) becomes 0
       2: [6, 0x03, 4, 4, 0], // type 3 is left alone
       3: [7, 0x21, 1, 4, 12], // type 1 (turbo, p 2): buttons 1 and 4
+      4: [8, 0x00, 4, 1, 0], // type 0: button 1 as the second button
     });
     const t = transformKeys(fun, map, sw);
     expect(t.keyMap[0]).toBe(44);
@@ -133,11 +143,12 @@ describe('K7 button renumbering', () => {
     expect(t.keyMap[6]).toBe(20);
     expect(t.keyMap.filter((v) => v !== 0)).toEqual([44, 30, 20]);
     // prettier-ignore
-    expect(t.funMap.slice(0, 20)).toEqual([
+    expect(t.funMap.slice(0, 25)).toEqual([
       4, 0x00, 1, 7, 0,
       5, 0x14, 0, 0, 8,
       6, 0x03, 4, 4, 0,
       7, 0x21, 5, 1, 12,
+      8, 0x00, 1, 5, 0,
     ]);
   });
 

@@ -17,6 +17,7 @@ import {
   type ShareChoices,
   V2_TAG,
 } from './ConfigShareText';
+import { SMART_KEY_MARKER } from './MacroShareText';
 
 // A stored configuration in its JSON form: every key in the form's order, one main configuration.
 const CFG =
@@ -83,6 +84,16 @@ const MINIMAL = (devIdTR: number | null, extra = '') =>
   '}';
 
 describe('writing a share text', () => {
+  it('the markers and the tag are the texts other apps read', () => {
+    expect([PLAIN_SHARE, PRIVATE_SHARE, PRIVATE1_SHARE, V2_TAG]).toEqual([
+      { start: '>>>VANTOREX_START_SHARING>>>', end: '<<<VANTOREX_END_SHARING<<<' },
+      { start: '>>>VANTOREX_START_PRIVATE_SHARING>>>', end: '<<<VANTOREX_END_PRIVATE_SHARING<<<' },
+      { start: '>>>VANTOREX_START_PRIVATE1_SHARING>>>', end: '<<<VANTOREX_END_PRIVATE1_SHARING<<<' },
+      '>>>V2Encode<<<',
+    ]);
+    expect(SMART_KEY_MARKER).toBe('<<<VANTOREX_SMART_KEYS_SHARING<<<');
+  });
+
   it('a share with the default choices: the payload byte for byte, between the plain markers and the tag', () => {
     const g = stored();
     const text = config2Str(g, choices(), '');
@@ -101,6 +112,9 @@ describe('writing a share text', () => {
     [true, true, [true, false, true, true], 2, 13],
     [false, true, [false, false, true, true], 1, 12],
     [false, true, [false, true, false, false], 1, 2],
+    // The curve view and the curve values each from their own mark.
+    [true, true, [false, false, true, false], 2, 4],
+    [true, true, [false, false, false, true], 2, 8],
   ])(
     'configuration %s, curve %s, marks %j: "shareType" %i, "hinds" %i',
     (configOn, curveOn, marks, type, hinds) => {
@@ -245,7 +259,13 @@ describe('reading a share text', () => {
 });
 
 describe('export then import', () => {
-  const curve = fc.array(fc.integer({ min: 0, max: 30000 }), { minLength: 2, maxLength: 30 });
+  // Curves as the editor draws them: x never falls.
+  const curve = fc
+    .array(fc.tuple(fc.integer({ min: 0, max: 32767 }), fc.integer({ min: 0, max: 32767 })), {
+      minLength: 1,
+      maxLength: 15,
+    })
+    .map((ps) => ps.sort((a, b) => a[0] - b[0]).flat());
   const entry = fc.record({
     name: fc.option(fc.string({ unit: 'grapheme', maxLength: 12 })),
     curve,
@@ -310,5 +330,106 @@ describe('export then import', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('values the editors cannot make', () => {
+  /** A plain share text of STORED, changed as JSON first. */
+  const textOf = (patch: (m: Record<string, unknown>) => void, shareType = 0) => {
+    const m = JSON.parse(STORED) as Record<string, unknown>;
+    m.devIdTR = TR410PRO;
+    m.shareType = shareType;
+    patch(m);
+    return (
+      PLAIN_SHARE.start +
+      Base64.fromUint8Array(gzipSync(new TextEncoder().encode(JSON.stringify(m)))) +
+      PLAIN_SHARE.end +
+      V2_TAG
+    );
+  };
+  const entries = (m: Record<string, unknown>) => m.configData as Record<string, unknown>[];
+  const withCurve =
+    (curve: number[], key = 'curve') =>
+    (m: Record<string, unknown>) => {
+      entries(m)[0][key] = curve;
+    };
+  const withConfigs =
+    (n: number, key = 'configData') =>
+    (m: Record<string, unknown>) => {
+      const one = (m.configData as unknown[])[0];
+      m[key] = Array.from({ length: n }, () => one);
+    };
+  const read = (t: string) => readConfigShareText(t, { devId: TR410PRO, mac: MAC });
+
+  it.each([
+    ['four configurations', withConfigs(4)],
+    ['twelve configurations', withConfigs(12)],
+    ['a reset copy of four', withConfigs(4, 'resetConfigData')],
+    ['a curve Y of 40000', withCurve([5000, 40000, 10000, 10000])],
+    ['a curve Y of 70000', withCurve([5000, 70000, 10000, 10000])],
+    ['a curve Y of -1', withCurve([5000, -1, 10000, 10000])],
+    ['an ADS curve X of 32768', withCurve([32768, 5000], 'kjCurve')],
+    ['a curve whose x falls', withCurve([10000, 5000, 9999, 6000])],
+  ])('refuses %s with "shareCodeError"', (_what, patch) => {
+    for (const shareType of [0, 1, 2]) {
+      expect(read(textOf(patch, shareType))).toEqual({ ok: false, toasts: ['shareCodeError'] });
+    }
+  });
+
+  it.each([
+    ['three configurations', withConfigs(3)],
+    ['curve values at 0 and 32767', withCurve([0, 0, 0, 32767, 32767, 32767])],
+    ['a point on the x of the one before', withCurve([5000, 5000, 5000, 9000])],
+    ['filler zeros after the points', withCurve([4000, 6000, 20000, 20000, 0, 0, 0, 0])],
+  ])('reads %s', (_what, patch) => {
+    expect(read(textOf(patch)).ok).toBe(true);
+  });
+
+  it('never lets through a record the editors could not make', () => {
+    const value = fc.integer({ min: -2, max: 70000 });
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }),
+        fc.array(value, { maxLength: 10 }),
+        fc.array(value, { maxLength: 10 }),
+        fc.constantFrom(0, 1, 2),
+        (n, curve, kjCurve, shareType) => {
+          const r = read(
+            textOf((m) => {
+              withCurve(curve)(m);
+              withCurve(kjCurve, 'kjCurve')(m);
+              withConfigs(n)(m);
+            }, shareType),
+          );
+          if (!r.ok) return true;
+          const points = (c: number[]) =>
+            Array.from({ length: c.length >> 1 }, (_v, i) => [c[2 * i], c[2 * i + 1]]).filter(
+              ([x, y]) => x !== 0 || y !== 0,
+            );
+          return (
+            r.bean.configData.length <= 3 &&
+            r.bean.configData.every((c) =>
+              [c.curve ?? [], c.kjCurve ?? []].every(
+                (k) =>
+                  k.every((v) => v >= 0 && v <= 32767 && (v & 0xffff) === v) &&
+                  points(k).every(([x], i, ps) => i === 0 || x >= ps[i - 1][0]),
+              ),
+            )
+          );
+        },
+      ),
+      { numRuns: 3000 },
+    );
+    // a few thousand runs take seconds on a loaded machine
+  }, 60_000);
+
+  it('refuses a body damaged in transit whose trailer no longer matches, as an invalid body', () => {
+    const m = JSON.parse(STORED) as Record<string, unknown>;
+    m.devIdTR = TR410PRO;
+    const z = gzipSync(new TextEncoder().encode(JSON.stringify(m)), { level: 0 });
+    const at = new TextDecoder('latin1').decode(z).indexOf('"lmd":70') + 7;
+    z[at] = 0x39; // "lmd":79 under the old CRC
+    const text = PLAIN_SHARE.start + Base64.fromUint8Array(z) + PLAIN_SHARE.end + V2_TAG;
+    expect(read(text)).toEqual({ ok: false, toasts: ['shareCodeError', '私密分享码与本设备不符'] });
   });
 });

@@ -2,6 +2,7 @@ import { Ckm } from '../protocol/Ckm';
 import { GameBean } from '../data/GameBean';
 import { isJsonMap, parseJsonMap, stringifyJson, type JsonMap, type JsonValue } from '../data/JsonText';
 import { EncryptUtils } from './EncryptUtils';
+import { configWithinLimits } from './ImportLimits';
 
 /**
  * The configuration share text: start marker, base64 of the gzip stream of the configuration JSON,
@@ -169,7 +170,7 @@ export function readConfigShareText(text: string, adapter: { devId: number; mac:
   } catch {
     return { ok: false, toasts: [MAC_MISMATCH] };
   }
-  if (!configBlobsValid(bean)) return { ok: false, toasts: [CODE_ERROR] };
+  if (!configBlobsValid(bean) || !configWithinLimits(bean)) return { ok: false, toasts: [CODE_ERROR] };
   if (bean.devIdTR !== adapter.devId) return { ok: false, toasts: ['配置与当前设备不兼容'] };
   return { ok: true, bean };
 }

@@ -137,6 +137,31 @@ describe('firmware catalogue load', () => {
     expect(Config.newSigmaVersion).toBe(0);
   });
 
+  it.each([[2599.6], [99.5], [-2513], [-1], [1507.0001]])(
+    'refuses the whole catalogue when a version is %d, not a whole number of hundreds and digits',
+    async (version) => {
+      objectStorageStandIn.putCatalogue('release-ota/QN-TR410/', [
+        release('QN-TR410', 1609),
+        { ...release('QN-TR410', 1507), version },
+      ]);
+      await pick('TR410_2C');
+      expect(Config.sOtaInfoList).toEqual([]);
+      expect(Config.sFirmwareConfig).toBeNull();
+      expect([Config.newJlVersion, Config.new559Version]).toEqual([0, 0]);
+    },
+  );
+
+  it.each([
+    [0, 0, 0],
+    [99, 0, 99],
+    [2599, 25, 99],
+    [1500, 15, 0],
+  ])('takes version %d as JL %d and 559 %d', async (version, jl, v559) => {
+    objectStorageStandIn.putCatalogue('release-ota/QN-TR410/', [{ ...release('QN-TR410', 1507), version }]);
+    await pick('TR410_2C');
+    expect([Config.newJlVersion, Config.new559Version]).toEqual([jl, v559]);
+  });
+
   it('refuses a catalogue with a malformed release as a whole', async () => {
     const bad: Record<string, unknown> = release('QN-TR410', 1406);
     delete bad.mcu_bin;

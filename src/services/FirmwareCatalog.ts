@@ -36,6 +36,12 @@ export function parseCatalogue(data: unknown): FirmwareConfig[] | null {
       L.d(() => `firmware catalogue refused, file path outside the model folder: ${JSON.stringify(bad)}`);
       return null;
     }
+    // The JL and 559 parts are the hundreds and the last two digits of a whole number; anything else
+    // would split into versions no firmware has.
+    if (!Number.isSafeInteger(r.version) || r.version < 0) {
+      L.d(() => `firmware catalogue refused, version ${r.version} is not a whole number`);
+      return null;
+    }
     releases.push(r);
   }
   return releases;

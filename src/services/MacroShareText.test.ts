@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { MacroBean } from '../data/MacroBean';
 import { SmartKeyBean } from '../data/SmartKeyBean';
 import { AUTO_INCREMENT_ID } from '../data/RecordUtils';
 import { ModbusCRC } from '../protocol/ModbusCRC';
+import { macroData5RawList } from '../protocol/SmartKeyBlob';
 import {
   frameBarCount,
   macroFrameOf,
@@ -80,6 +82,79 @@ describe('smart-key share text', () => {
   ])('refuses %s', (_name, text, toast) => {
     expect(readSmartKeyShareText(text)).toEqual({ ok: false, toast });
   });
+
+  const step = (key: number, value: number, x = 0, y = 0) => ({ key, value, x, y });
+  const withSteps = (...steps: ReturnType<typeof step>[]) =>
+    body({ keys: JSON.stringify([step(1024, 1), ...steps]) });
+
+  it.each([
+    ['a delay of 50 000 ms', withSteps(step(-1, 50000))],
+    ['a delay of -500 ms', withSteps(step(-1, -500))],
+    ['a delay of 40 951 ms', withSteps(step(-1, 40951))],
+    ['a stick X of 150', withSteps(step(-5, 0, 150, 0))],
+    ['a right stick Y of -101', withSteps(step(-6, 0, 0, -101))],
+    ['a left trigger at 200 %', withSteps(step(-2, 200))],
+    ['a right trigger at -1 %', withSteps(step(-3, -1))],
+  ])('refuses %s with "shareCodeError"', (_name, text) => {
+    expect(readSmartKeyShareText(text)).toEqual({ ok: false, toast: 'shareCodeError' });
+  });
+
+  it('reads every value at the edge of its editor', () => {
+    const text = withSteps(
+      step(-1, 0),
+      step(-2, 0),
+      step(-1, 40950),
+      step(-3, 100),
+      step(-5, 0, -100, 100),
+      step(-6, 0, 100, -100),
+    );
+    expect(readSmartKeyShareText(text).ok).toBe(true);
+  });
+
+  it('never lets through a step whose value would wrap in its field on the wire', () => {
+    const anyStep = fc.record({
+      key: fc.constantFrom(-1, -2, -3, -5, -6),
+      value: fc.integer({ min: -70000, max: 70000 }),
+      x: fc.integer({ min: -300, max: 300 }),
+      y: fc.integer({ min: -300, max: 300 }),
+    });
+    fc.assert(
+      fc.property(fc.array(anyStep, { minLength: 1, maxLength: 6 }), (steps) => {
+        // Each step in its own group, closed by a delay, so each record carries one step.
+        const keys = steps.flatMap((s) => (s.key === -1 ? [] : [s, step(-1, 10)]));
+        const delays = steps.filter((s) => s.key === -1);
+        const r = readSmartKeyShareText(
+          body({ keys: JSON.stringify([...keys, ...delays.flatMap((d) => [step(-5, 0), d])]) }),
+        );
+        if (!r.ok) return true;
+        const all = JSON.parse(r.key.keys) as ReturnType<typeof step>[];
+        const out: number[] = [];
+        expect(macroData5RawList(all as never, 4, out).ok).toBe(true);
+        let g = 0;
+        for (let i = 0; i < all.length; i++) {
+          const s = all[i];
+          if (s.key === -1) continue;
+          const rec = out.slice(g * 10, g * 10 + 10);
+          const d = all[i + 1];
+          expect(((rec[1] << 4) | (rec[0] >> 4)) * 10).toBe(Math.trunc(d.value / 10) * 10);
+          expect(rec[1]).toBeLessThanOrEqual(255);
+          if (s.key === -5 || s.key === -6) {
+            const at = s.key === -6 ? 6 : 8;
+            for (const v of [rec[at], rec[at + 1]]) expect(Math.abs(v)).toBeLessThanOrEqual(127);
+          }
+          if (s.key === -2 || s.key === -3) {
+            const w = (rec[2] << 24) | (rec[3] << 16);
+            const level = (w >>> (s.key === -2 ? 24 : 28)) & 0x0f;
+            expect(level).toBe(Math.trunc(s.value * 0.15));
+          }
+          g++;
+        }
+        return true;
+      }),
+      { numRuns: 3000 },
+    );
+    // a few thousand runs take seconds on a loaded machine
+  }, 60_000);
 
   it('takes empty steps and numeric stick positions', () => {
     expect(readSmartKeyShareText(body({ keys: '' })).ok).toBe(true);

@@ -6,6 +6,7 @@ import { ByteUtils } from '../protocol/ByteUtils';
 import { MacroKeyBean2 } from '../protocol/MacroKeyBean2';
 import { ModbusCRC } from '../protocol/ModbusCRC';
 import { EncryptUtils } from './EncryptUtils';
+import { smartKeyStepsWithinLimits } from './ImportLimits';
 
 /** The smart-key share text stands between two copies of this marker. */
 export const SMART_KEY_MARKER = '<<<VANTOREX_SMART_KEYS_SHARING<<<';
@@ -88,6 +89,9 @@ export function readSmartKeyShareText(text: string): SmartKeyTextResult {
   }
   // Steps the adapter could not be given must not reach the database.
   if (!smartKeyStepsValid(key.keys) || !smartKeyAttValid(key.att)) return { ok: false, toast: null };
+  // Values the editor cannot make would wrap in their fields on the wire.
+  if (!smartKeyStepsWithinLimits(readSmartKeySteps(key.keys).steps))
+    return { ok: false, toast: 'shareCodeError' };
   key.id = AUTO_INCREMENT_ID;
   key.index = -1;
   return { ok: true, key };

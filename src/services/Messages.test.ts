@@ -81,7 +81,7 @@ const TRADITIONAL_LACKS = [
 
 const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
   en_US: {
-    size: 593,
+    size: 601,
     lacks: [
       '升级',
       '主机类型 : ',
@@ -97,7 +97,7 @@ const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
     ],
   },
   zh_CN: {
-    size: 597,
+    size: 605,
     lacks: [
       '我知道了',
       '最多添加4个子配置',
@@ -108,10 +108,10 @@ const EXPECTED: Record<string, { size: number; lacks: string[] }> = {
       '振り向き補助',
     ],
   },
-  zh_HK: { size: 530, lacks: [...TRADITIONAL_LACKS, '回报率'] },
-  zh_TW: { size: 530, lacks: [...TRADITIONAL_LACKS, '回報率'] },
+  zh_HK: { size: 538, lacks: [...TRADITIONAL_LACKS, '回报率'] },
+  zh_TW: { size: 538, lacks: [...TRADITIONAL_LACKS, '回報率'] },
   ja_JP: {
-    size: 581,
+    size: 589,
     lacks: [
       '主机类型 : ',
       '绑定成功，点击开始游玩',
@@ -159,9 +159,9 @@ describe('translation tables', () => {
     }
   });
 
-  it('are the five locales in their order and hold 604 keys between them', () => {
+  it('are the five locales in their order and hold 612 keys between them', () => {
     expect(Object.keys(tables)).toEqual(['en_US', 'zh_CN', 'zh_HK', 'zh_TW', 'ja_JP']);
-    expect(allKeys.size).toBe(604);
+    expect(allKeys.size).toBe(612);
   });
 
   it.each(Object.entries(EXPECTED))(

@@ -183,7 +183,11 @@ export function dispatchReply(notification: number[]): void {
       return;
     }
     case 0xe5:
-      if (b3 === 0) BleManager.devInfoMac = [n[9], n[8], n[7], n[6], n[5], n[4]].map(hex2).join(':');
+      if (b3 === 0) {
+        BleManager.devInfoMac = [n[9], n[8], n[7], n[6], n[5], n[4]].map(hex2).join(':');
+        // Its MAC row offers the copy only once the MAC is known.
+        controllers.findOrNull('Dev_infoLogic')?.update();
+      }
       return;
     case 0xed:
       controllers.findOrNull('DevLogic')?.showDockMode(b3);

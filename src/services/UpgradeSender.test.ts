@@ -145,6 +145,8 @@ describe('559 sender', () => {
     expect(sent()).toHaveLength(2);
     expect(sent()).not.toContain('a5048831');
     expect(await UpgradeUtils.startUpgrade559()).toBe('not-armed');
+    // Stopped, it is no longer busy: the next header goes out.
+    expect(await UpgradeUtils.send559UpgradeMsg(PATH)).toBe('sent');
   });
 
   it('a disarmed header starts no loop; disarming leaves a running loop alone', async () => {

@@ -42,8 +42,10 @@ export async function runStartup(steps: StartupSteps): Promise<void> {
 
 export interface NetDataDeps {
   getAppInfo(): Promise<void>;
-  /** The stored value as it stands, undefined when the key is unset; not coerced to a bool. */
+  /** The stored value as it stands, undefined when the key is unset or unreadable; not coerced to a bool. */
   getRaw(key: string): unknown;
+  /** Whether the settings store holds an entry under the key, readable or not. */
+  hasEntry(key: string): boolean;
   putBool(key: string, value: boolean): void;
   removeAllNetConfig(): Promise<unknown>;
   log(message: string): void;
@@ -56,8 +58,9 @@ export function netDataInit(deps: NetDataDeps): Promise<void> {
   });
   // The clean-up deletes; a damaged flag (another type, another build's text) must not start it.
   const flag = deps.getRaw('sp_clean_db_tag');
-  if (flag !== undefined && flag !== true) {
-    if (flag !== false) deps.log(`sp_clean_db_tag unreadable (${typeof flag}); the clean-up is skipped`);
+  const absent = flag === undefined && !deps.hasEntry('sp_clean_db_tag');
+  if (!absent && flag !== true) {
+    if (flag !== false) deps.log('sp_clean_db_tag unreadable; the clean-up is skipped');
     return Promise.resolve();
   }
   // The flag is cleared only once the delete went through, so a failed clean-up runs again next start.

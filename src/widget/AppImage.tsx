@@ -1,12 +1,10 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { len, type Length } from './AppStyle';
 import { onDemand } from '../kit/onDemand';
 import { FIRST_FRAME_PICTURES } from './FirstFramePictures';
+import type { Picture } from './Picture';
 
-export interface Picture {
-  viewBox: string;
-  body: ReactNode;
-}
+export type { Picture } from './Picture';
 
 /**
  * Only the scan page's picture is in the first load; the whole table follows once home has shown (or
@@ -56,17 +54,25 @@ export function AppImage({ src, width, height, alt }: AppImageProps) {
   }, [first]);
   // While the table is on its way the box stays empty rather than showing the missing picture.
   const p = all ? (all[src] ?? MISSING) : (first ?? { viewBox: '0 0 1 1', body: null });
+  const wide = len(width);
+  const high = len(height);
+  // "auto" is no length an svg attribute takes: it goes to CSS, which scales by the viewBox instead.
   return (
     <svg
       viewBox={p.viewBox}
       preserveAspectRatio="none"
-      width={len(width)}
-      height={len(height)}
+      width={wide === 'auto' ? undefined : wide}
+      height={high === 'auto' ? undefined : high}
       data-asset={src}
       role={alt ? 'img' : undefined}
       aria-label={alt}
       aria-hidden={alt ? undefined : true}
-      style={{ display: 'block', flex: 'none' }}
+      style={{
+        display: 'block',
+        flex: 'none',
+        width: wide === 'auto' ? 'auto' : undefined,
+        height: high === 'auto' ? 'auto' : undefined,
+      }}
     >
       {p.body}
     </svg>

@@ -1,4 +1,4 @@
-import type { Picture } from './AppImage';
+import type { Picture } from './Picture';
 import { DevicePictures } from './DevicePictures';
 import { GamepadPictures } from './GamepadPictures';
 import { GuidePictures } from './GuidePictures';

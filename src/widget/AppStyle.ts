@@ -46,7 +46,8 @@ export const KitColors = {
   raised: '#2E2F38',
   divider: argbToCss(0x3c3c435c),
   secondary: '#999999',
-  neutral: '#666666',
+  // Lighter than the 0xFF666666 of the design, which dark cards and boxes leave unreadable (under 4.5 : 1).
+  neutral: '#909090',
   barrier: 'rgba(0, 0, 0, 0.54)',
 } as const;
 

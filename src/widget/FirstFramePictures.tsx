@@ -1,4 +1,4 @@
-import type { Picture } from './AppImage';
+import type { Picture } from './Picture';
 
 /** The picture of home's first frame (the scan page), in the first load with the picture widget. */
 export const FIRST_FRAME_PICTURES: Readonly<Record<string, Picture>> = {

@@ -27,8 +27,15 @@ describe('GameIconWidget', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('"" shows the progress ring, then the app icon when loading fails', () => {
+  it('"" shows the app icon as a failed load does, without asking for the bare storage address', () => {
     const { container } = render(<GameIconWidget width={50} height={50} icon="" type={0} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(container.querySelector('[data-asset="assets/images/app_icon.png"]')).not.toBeNull();
+  });
+
+  it('a picture that fails to load shows the progress ring, then the app icon', () => {
+    const { container } = render(<GameIconWidget width={50} height={50} icon="games/none.png" type={0} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     fireEvent.error(container.querySelector('img')!);
     expect(screen.queryByRole('progressbar')).toBeNull();

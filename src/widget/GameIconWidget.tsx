@@ -137,6 +137,9 @@ export function GameIconWidget({ width, height, radius = 10, icon, type }: GameI
         >
           <AppImage src={APP_ICON_ASSET} width="100%" height="100%" />
         </div>
+      ) : icon === '' ? (
+        // The bare storage address is no picture: show at once what its failed load would show.
+        <AppImage src={APP_ICON_ASSET} width="100%" height="100%" />
       ) : (
         <NetworkPicture url={gameIconUrl(icon)} radius={radius} />
       )}

@@ -14,7 +14,7 @@ describe('GridDragView', () => {
     const onSelect = vi.fn();
     render(<GridDragView steps={steps} onSelect={onSelect} controller={controller} />);
     expect(controller.getCheckIndex()).toBe(1);
-    expect(cells().map((c) => c.getAttribute('aria-label'))).toEqual(['pressed', 'delay 1.50s']);
+    expect(cells().map((c) => c.getAttribute('aria-label'))).toEqual(['按下', '延迟时间 1.50s']);
     fireEvent.click(cells()[1]);
     expect(onSelect).not.toHaveBeenCalled();
     fireEvent.click(cells()[0]);

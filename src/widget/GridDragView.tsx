@@ -9,12 +9,14 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { controllers } from '../kit/controllers';
+import { tr } from '../kit/i18n';
 import { sp, w } from '../kit/scale';
 import type { StepIcon } from '../protocol/ControllerContracts';
 import { GamepadMap } from '../protocol/GamepadMap';
 import type { MacroKeyBean2 } from '../protocol/MacroKeyBean2';
 import { accentFill, h, KitColors, plainButton } from './AppStyle';
-import { AppIcon, iconArt } from './icons/AppIcon';
+import { AppIcon } from './icons/AppIcon';
+import { gamepadGlyphName } from './icons/gamepadGlyphName';
 import { DELAY_KEY, GridDragModel, type ItemController } from './GridDragModel';
 export { ItemController } from './GridDragModel';
 import { LONG_PRESS_MS } from './useLongPress';
@@ -93,11 +95,17 @@ function StepContent({ step, selected }: { step: MacroKeyBean2; selected: boolea
   );
 }
 
+/** A step as a sighted player reads its cell, in the player's language: what it is, then its value. */
 function describe(step: MacroKeyBean2): string {
   const icon = stepIcon(step.key);
-  const label = GamepadMap.buildValuesItem(step);
-  const value = step.key < 0 ? label : iconArt(label.codePointAt(0) ?? 0).name;
-  return icon ? `${iconArt(icon.code, icon.font).name} ${value}` : value;
+  const what =
+    step.key === DELAY_KEY
+      ? tr('延迟时间')
+      : icon?.font === 'gamepadIcons'
+        ? gamepadGlyphName(icon.code)
+        : '';
+  const value = step.key >= 1 ? tr(step.value === 1 ? '按下' : '抬起') : GamepadMap.buildValuesItem(step);
+  return what === '' ? value : `${what} ${value}`;
 }
 
 const cellBox = (selected: boolean): CSSProperties => ({

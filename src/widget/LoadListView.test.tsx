@@ -222,3 +222,121 @@ describe('LoadListView races', () => {
     expect(l.calls).toHaveLength(1);
   });
 });
+
+describe('LoadListView on a slow server', () => {
+  /** A server of `total` rows for each query, answering after the delay its page number gives. */
+  function slowServer(total: number, delayOf: (page: number) => number, keep = (_row: string) => true) {
+    const query = { text: 'old' };
+    const asked: string[] = [];
+    const fetch = vi.fn((page: number, size: number) => {
+      const q = query.text;
+      asked.push(`${q}:${page}`);
+      return new Promise<PageResult<string>>((resolve) => {
+        setTimeout(() => {
+          const rows = Array.from({ length: total }, (_v, i) => `${q}${i + 1}`).slice(
+            (page - 1) * size,
+            page * size,
+          );
+          resolve({ items: rows.filter(keep), served: rows.length });
+        }, delayOf(page));
+      });
+    });
+    return { query, asked, fetch };
+  }
+
+  function mountOn(server: ReturnType<typeof slowServer>) {
+    const controller = new LoadListViewController();
+    render(
+      <div style={{ height: 400 }}>
+        <LoadListView<string>
+          pageSize={10}
+          emptyView={<p>nothing here</p>}
+          onRefresh={server.fetch}
+          onLoadMore={server.fetch}
+          itemBuilder={(_n, _i, item) => <span data-testid="row">{item}</span>}
+          controller={controller}
+          label="configs"
+        />
+      </div>,
+    );
+    const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
+    const scrollToEnd = () => {
+      fireEvent.scroll(screen.getByRole('list', { name: 'configs' }));
+    };
+    return { controller, rows, scrollToEnd };
+  }
+
+  const wait = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('a load-more begun while a slow refresh runs waits for it: every row once, in order', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = slowServer(20, (page) => (page === 1 ? 3000 : 100));
+      const l = mountOn(server);
+      await wait(3001);
+      expect(l.rows()).toEqual(rowsOf('old', 10));
+      // The search is cleared: a new first page, slow to come.
+      server.query.text = 'new';
+      act(() => {
+        l.controller.reset();
+      });
+      await wait(10);
+      // The player reaches the end of the old rows meanwhile.
+      l.scrollToEnd();
+      await wait(500);
+      l.scrollToEnd();
+      await wait(2600);
+      expect(l.rows()).toEqual(rowsOf('new', 10));
+      l.scrollToEnd();
+      await wait(200);
+      expect(l.rows()).toEqual(rowsOf('new', 20));
+      expect(server.asked).toEqual(['old:1', 'new:1', 'new:2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a first page the source dropped whole asks for page 2 while the server says more exist', async () => {
+    vi.useFakeTimers();
+    try {
+      // Only the rows from 15 on carry what the list shows.
+      const server = slowServer(
+        25,
+        () => 200,
+        (r) => Number(r.slice(3)) >= 15,
+      );
+      const l = mountOn(server);
+      await wait(201);
+      expect(screen.queryByText('nothing here')).toBeNull();
+      await wait(200);
+      expect(l.rows()).toEqual(['old15', 'old16', 'old17', 'old18', 'old19', 'old20']);
+      expect(server.asked).toEqual(['old:1', 'old:2']);
+      l.scrollToEnd();
+      await wait(200);
+      expect(l.rows()).toHaveLength(11);
+      expect(screen.getByTestId('load-footer').textContent).toBe(tr('noMore'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a first page dropped whole that the server calls the last shows the empty view and asks no more', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = slowServer(
+        9,
+        () => 200,
+        () => false,
+      );
+      mountOn(server);
+      await wait(1000);
+      expect(screen.getByText('nothing here')).toBeTruthy();
+      expect(server.asked).toEqual(['old:1']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

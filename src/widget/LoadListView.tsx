@@ -129,11 +129,15 @@ export class LoadListModel<T> {
     this.refreshing = false;
     p.onData?.(this.items);
     this.changed();
+    this.moreWhileEmpty(served);
   }
 
-  /** Fetches the next page and appends it; nothing while a page is under way or the list has ended. */
+  /**
+   * Fetches the next page and appends it; nothing while a page is under way, while a refresh runs (its
+   * page 1 has not landed, so a page asked now would be counted from it) or when the list has ended.
+   */
   async loadData(): Promise<void> {
-    if (this.noMore || this.loadingMore) return;
+    if (this.noMore || this.loadingMore || this.refreshing) return;
     const gen = this.generation;
     this.loadingGeneration = gen;
     const page = ++this.pageNum;
@@ -149,6 +153,12 @@ export class LoadListModel<T> {
     }
     this.noMore = served < FULL_PAGE;
     this.changed();
+    this.moreWhileEmpty(served);
+  }
+
+  /** A full page of which no row was kept leaves nothing to scroll to: the next page is asked at once. */
+  private moreWhileEmpty(served: number): void {
+    if (this.items.length === 0 && served >= FULL_PAGE && !this.noMore) void this.loadData();
   }
 
   view(): View<T> {
@@ -277,7 +287,8 @@ export function LoadListView<T>(props: LoadListViewProps<T>): ReactNode {
   };
 
   const footer = view.loadingMore ? '正在加载' : view.noMore ? t('noMore') : '';
-  const showEmpty = view.loaded && view.items.length === 0;
+  // While a page after an all-dropped one is under way, the list is not known to be empty yet.
+  const showEmpty = view.loaded && view.items.length === 0 && !view.loadingMore;
   return (
     <div
       ref={scrollRef}
@@ -329,7 +340,7 @@ export function LoadListView<T>(props: LoadListViewProps<T>): ReactNode {
             </div>
           ))}
           <div style={{ height: 10 }} />
-          {view.items.length > 0 && (
+          {(view.items.length > 0 || view.loadingMore) && (
             <div
               data-testid="load-footer"
               aria-live="polite"

@@ -44,10 +44,26 @@ export function useTabSwipe(controller: TabController): {
   };
 }
 
-/** The arrow keys on tab `i` select its neighbours. */
+/**
+ * The keys of tab `i`, as the tabs pattern has them: the arrows select its neighbours and Home and End the
+ * first and the last tab, and focus follows the selection, so Enter or Tab goes on from the new tab.
+ */
 export function tabArrowKeys(controller: TabController, i: number): (e: KeyboardEvent) => void {
   return (e) => {
-    if (e.key === 'ArrowRight') controller.animateTo(i + 1);
-    else if (e.key === 'ArrowLeft') controller.animateTo(i - 1);
+    const to =
+      e.key === 'ArrowRight'
+        ? i + 1
+        : e.key === 'ArrowLeft'
+          ? i - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? controller.length - 1
+              : null;
+    if (to === null || to < 0 || to >= controller.length) return;
+    e.preventDefault();
+    controller.animateTo(to);
+    const tabs = e.currentTarget.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]');
+    tabs?.[to]?.focus();
   };
 }

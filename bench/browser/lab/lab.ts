@@ -47,47 +47,47 @@ async function until<T>(probe: () => T | null | undefined | false, timeoutMs = 3
   }
 }
 
+/** What one start-up load posted, and whether its renderer ended with its window. */
 interface StartFigures {
   usableMs: number;
   fcpMs: number;
   /** Paths of the scripts that had arrived when home showed: what the first route took. */
   scripts: string[];
   heapMb: number;
-  heapConnectedMb?: number;
+  rendererEnded: boolean;
 }
 
 type Heap = Performance & { memory?: { usedJSHeapSize: number } };
 const heapMb = (w: Window) => ((w.performance as Heap).memory?.usedJSHeapSize ?? 0) / 1048576;
 
-/** Opens a page in a fresh window, waits for its mark of the first painted home, and closes it. */
-async function coldStart(path: string, connect: boolean): Promise<StartFigures> {
-  const w = window.open(path, '_blank')!;
-  await until(() => new URL(w.document.URL).pathname === path);
-  const seen: { usable?: number; fcp?: number } = {};
-  const observer = new (w as unknown as typeof globalThis).PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.entryType === 'mark' && e.name === 'home-shown') seen.usable ??= e.startTime;
-      if (e.name === 'first-contentful-paint') seen.fcp ??= e.startTime;
-    }
-  });
-  observer.observe({ type: 'mark', buffered: true });
-  observer.observe({ type: 'paint', buffered: true });
-  await until(() => seen.usable !== undefined && seen.fcp !== undefined).catch(() => {
-    throw new Error(
-      `${path}: no paint seen (${JSON.stringify(seen)}, ${w.document.readyState}, ${w.document.body.innerHTML.slice(0, 200)})`,
-    );
-  });
-  observer.disconnect();
-  await sleep(300);
-  const scripts = w.performance
-    .getEntriesByType('resource')
-    .map((e) => e as PerformanceResourceTiming)
-    .filter((e) => e.responseEnd <= seen.usable! && new URL(e.name).pathname.endsWith('.js'))
-    .map((e) => new URL(e.name).pathname);
-  const figures: StartFigures = { usableMs: seen.usable!, fcpMs: seen.fcp!, scripts, heapMb: heapMb(w) };
-  if (connect) figures.heapConnectedMb = await connectIn(w);
-  w.close();
-  return figures;
+/** The origins the start-up loads get, each its own (127.0.0.N on the bench port). */
+const HOSTS = (params.get('hosts') ?? '').split(',').filter(Boolean);
+/** The origins of another build taken beside this one, when the bench was given one. */
+const BASE_HOSTS = (params.get('base') ?? '').split(',').filter(Boolean);
+const PORT = location.port;
+
+/**
+ * Opens a page on an origin of its own in a new window without an opener, so it runs in a renderer of its
+ * own, and takes what it posts once home has shown; it closes its window itself.
+ */
+async function coldStart(host: string, path: string): Promise<StartFigures> {
+  const origin = `${host}:${PORT}`;
+  const taken = fetch(`/__bench/take?host=${encodeURIComponent(origin)}`).then(
+    (r) => r.json() as Promise<Partial<Omit<StartFigures, 'rendererEnded'>> & { error?: string }>,
+  );
+  const w = window.open(`http://${origin}${path}`, '_blank');
+  const f = await taken;
+  w?.close();
+  const rendererEnded = await fetch('/__bench/ended').then((r) => r.json() as Promise<boolean>);
+  if (f.error !== undefined || f.usableMs === undefined || f.fcpMs === undefined)
+    throw new Error(`${origin}${path}: ${f.error ?? 'no figures'}`);
+  return {
+    usableMs: f.usableMs,
+    fcpMs: f.fcpMs,
+    scripts: f.scripts ?? [],
+    heapMb: f.heapMb ?? 0,
+    rendererEnded,
+  };
 }
 
 /** Connects the app in that window to its virtual adapter and gives the heap once the device screen shows. */
@@ -114,43 +114,101 @@ async function connectIn(w: Window): Promise<number> {
 /** Every script any of the app's cold starts had in before home showed. */
 const firstRouteScripts = new Set<string>();
 
+const PAGES = { app: '/', floor: '/floor/', bare: '/bare/', base: '/' } as const;
+type Page = keyof typeof PAGES;
+type Runs = Record<Page, StartFigures[]>;
+
+/** A/B per round: each round's own pair, so a busy moment of the shared machine weighs on both sides. */
+const ratio = (a: StartFigures[], b: StartFigures[], of: (f: StartFigures) => number) =>
+  a.map((f, i) => of(f) / of(b[i]));
+
+/**
+ * The start-up figures. Each round takes every page on a fresh origin (a first run: empty storage), then
+ * each again on the same origin (a returning run: its storage kept), every load in a new renderer with
+ * nothing compiled; the order of the pages turns every round.
+ */
 async function startFigures(): Promise<Figure[]> {
-  const app: StartFigures[] = [];
-  const bare: StartFigures[] = [];
-  // A first visit of each fills the browser's own caches of the origin the same way for both.
-  await coldStart('/bare/', false);
-  await coldStart('/', false);
+  if (HOSTS.length < 3 * (RUNS + 1)) throw new Error(`${HOSTS.length} origins for ${RUNS} rounds`);
+  const first: Runs = { app: [], floor: [], bare: [], base: [] };
+  const back: Runs = { app: [], floor: [], bare: [], base: [] };
+  const pages: Page[] = BASE_HOSTS.length > 0 ? ['app', 'floor', 'bare', 'base'] : ['app', 'floor', 'bare'];
+  const hosts = [...HOSTS];
+  const baseHosts = [...BASE_HOSTS];
+  const next = (p: Page) => (p === 'base' ? baseHosts : hosts).shift()!;
+  // A first load of each fills the browser's process-wide caches (fonts, the GPU process) alike for all.
+  for (const p of pages) await coldStart(next(p), PAGES[p]);
   for (let r = 0; r < RUNS; r++) {
-    say(`start-up run ${r + 1} of ${RUNS}`);
-    // Taken in turn, the order swapped every round.
-    const order = r % 2 === 0 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-    for (const which of order) {
-      if (which === 'app') app.push(await coldStart('/', r === RUNS - 1));
-      else bare.push(await coldStart('/bare/', false));
-    }
+    say(`start-up round ${r + 1} of ${RUNS}`);
+    const order = pages.map((_, i) => pages[(i + r) % pages.length]);
+    const own = new Map(order.map((p) => [p, next(p)]));
+    for (const p of order) first[p].push(await coldStart(own.get(p)!, PAGES[p]));
+    for (const p of order) back[p].push(await coldStart(own.get(p)!, PAGES[p]));
   }
-  const last = app.at(-1)!;
-  for (const f of app) for (const s of f.scripts) firstRouteScripts.add(s);
-  return [
-    { name: 'cold start to a usable home: the app', unit: 'ms', samples: app.map((f) => f.usableMs) },
-    { name: 'cold start: the bare React 19 page', unit: 'ms', samples: bare.map((f) => f.usableMs) },
+  const all = [...pages.flatMap((p) => first[p]), ...pages.flatMap((p) => back[p])];
+  const stayed = all.filter((f) => !f.rendererEnded).length;
+  if (stayed > 0) throw new Error(`${stayed} loads left their renderer running: the next could reuse it`);
+  for (const f of [...first.app, ...back.app]) for (const s of f.scripts) firstRouteScripts.add(s);
+  const usable = (f: StartFigures) => f.usableMs;
+  const fcp = (f: StartFigures) => f.fcpMs;
+  const figures: Figure[] = [];
+  for (const [run, runs] of [
+    ['first run', first],
+    ['returning run', back],
+  ] as const) {
+    figures.push(
+      { name: `cold start to a usable home, ${run}: the app`, unit: 'ms', samples: runs.app.map(usable) },
+      { name: `cold start, ${run}: the floor page`, unit: 'ms', samples: runs.floor.map(usable) },
+      { name: `cold start, ${run}: the bare React 19 page`, unit: 'ms', samples: runs.bare.map(usable) },
+      {
+        name: `cold start, ${run}, app / floor page (per round)`,
+        unit: 'x',
+        samples: ratio(runs.app, runs.floor, usable),
+        goal: 1.3,
+      },
+      {
+        name: `cold start, ${run}, app / bare page (per round)`,
+        unit: 'x',
+        samples: ratio(runs.app, runs.bare, usable),
+      },
+      {
+        name: `cold start, ${run}, floor / bare page (per round)`,
+        unit: 'x',
+        samples: ratio(runs.floor, runs.bare, usable),
+      },
+    );
+    if (runs.base.length > 0)
+      figures.push(
+        { name: `cold start, ${run}: the base build`, unit: 'ms', samples: runs.base.map(usable) },
+        {
+          name: `cold start, ${run}, app / base build (per round)`,
+          unit: 'x',
+          samples: ratio(runs.app, runs.base, usable),
+        },
+        {
+          name: `cold start, ${run}, base build / floor page (per round)`,
+          unit: 'x',
+          samples: ratio(runs.base, runs.floor, usable),
+        },
+      );
+  }
+  figures.push(
+    { name: 'first contentful paint, first run: the app', unit: 'ms', samples: first.app.map(fcp) },
+    { name: 'first contentful paint, first run: the bare page', unit: 'ms', samples: first.bare.map(fcp) },
     {
-      name: 'cold start, app / bare page (per round)',
+      name: 'first contentful paint, first run, app / bare page (per round)',
       unit: 'x',
-      samples: app.map((f, i) => f.usableMs / bare[i].usableMs),
+      samples: ratio(first.app, first.bare, fcp),
       goal: 1.3,
     },
-    { name: 'first contentful paint: the app', unit: 'ms', samples: app.map((f) => f.fcpMs) },
-    { name: 'first contentful paint: the bare React 19 page', unit: 'ms', samples: bare.map((f) => f.fcpMs) },
     {
-      name: 'first contentful paint, app / bare page (per round)',
+      name: 'first contentful paint, returning run, app / bare page (per round)',
       unit: 'x',
-      samples: app.map((f, i) => f.fcpMs / bare[i].fcpMs),
+      samples: ratio(back.app, back.bare, fcp),
       goal: 1.3,
     },
-    { name: 'JS heap after start', unit: 'MB', samples: app.map((f) => f.heapMb) },
-    { name: 'JS heap after connecting', unit: 'MB', samples: [last.heapConnectedMb ?? 0] },
-  ];
+    { name: 'JS heap after start', unit: 'MB', samples: first.app.map((f) => f.heapMb) },
+  );
+  return figures;
 }
 
 // ---- the configuration library ----
@@ -193,11 +251,12 @@ async function framesWhile(w: Window, trigger: () => void, done: () => boolean):
 async function libraryFigures(): Promise<Figure[]> {
   const first: FrameFigures[] = [];
   const next: FrameFigures[] = [];
+  const connected: number[] = [];
   for (let r = 0; r < Math.min(RUNS, 5); r++) {
     say(`library run ${r + 1}`);
     const w = window.open('/', '_blank')!;
     await until(() => new URL(w.document.URL).pathname === '/');
-    await connectIn(w);
+    connected.push(await connectIn(w));
     // The device screen is mounted with home; wait until it is the one shown.
     await until(
       () => w.document.querySelector<HTMLElement>('[data-testid="dev-page"]')?.offsetParent,
@@ -237,6 +296,7 @@ async function libraryFigures(): Promise<Figure[]> {
     w.close();
   }
   return [
+    { name: 'JS heap after connecting', unit: 'MB', samples: connected },
     {
       name: 'library: frames dropped while its first page goes in',
       unit: 'frames',

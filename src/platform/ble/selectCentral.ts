@@ -1,6 +1,13 @@
 import type { BleCentral } from './BleCentral';
 import { DeferredCentral, type CentralTraits } from './DeferredCentral';
-import type { VirtualCentral } from './virtual/VirtualCentral';
+import { activeVirtualCentral } from './virtual/activeVirtual';
+
+export {
+  activeVirtualCentral,
+  onVirtualCentral,
+  registerVirtualCentral,
+  resetVirtualCentral,
+} from './virtual/activeVirtual';
 
 export type CentralKind = 'web-bluetooth' | 'virtual';
 
@@ -19,9 +26,6 @@ const loader: Loader = (kind) =>
   kind === 'web-bluetooth'
     ? import('./WebBluetoothCentral').then((m) => new m.WebBluetoothCentral())
     : import('./virtual/virtualMode').then((m) => m.virtualCentral());
-
-let theVirtual: VirtualCentral | null = null;
-const listeners = new Set<() => void>();
 
 function storage(): Storage | null {
   try {
@@ -50,23 +54,6 @@ export function setPreferredCentral(kind: CentralKind | null): void {
   else s.removeItem(STORE_KEY);
 }
 
-/** Called by the virtual mode's code once it made the page's virtual central. */
-export function registerVirtualCentral(central: VirtualCentral): void {
-  theVirtual = central;
-  for (const l of [...listeners]) l();
-}
-
-/** The virtual central if the virtual mode is in use, else null (the panel shows nothing then). */
-export function activeVirtualCentral(): VirtualCentral | null {
-  return theVirtual;
-}
-
-/** Called when the virtual central comes into being. */
-export function onVirtualCentral(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** The kind `selectCentral` makes: the kind asked for, else the stored choice, else what the browser has. */
 export function chosenCentral(kind?: CentralKind): CentralKind {
   const k = kind ?? preferredCentral() ?? (webBluetoothPresent() ? 'web-bluetooth' : 'virtual');
@@ -80,12 +67,7 @@ export function chosenCentral(kind?: CentralKind): CentralKind {
  */
 export function selectCentral(kind?: CentralKind): BleCentral {
   const k = chosenCentral(kind);
-  if (k === 'virtual' && theVirtual) return theVirtual;
+  const virtual = activeVirtualCentral();
+  if (k === 'virtual' && virtual) return virtual;
   return new DeferredCentral(TRAITS[k], () => loader(k));
-}
-
-/** Test helper: forgets the virtual central. */
-export function resetVirtualCentral(): void {
-  theVirtual = null;
-  delete globalThis.morvanteVirtual;
 }

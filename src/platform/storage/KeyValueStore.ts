@@ -10,6 +10,8 @@ export interface KeyValueStore {
   set(key: string, value: StoredValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   keys(): string[];
+  /** Whether an entry is kept under the key, also one that could not be read. */
+  has(key: string): boolean;
 }
 
 /** The part of the Web Storage interface the store needs (localStorage, or a fake in tests). */
@@ -125,6 +127,16 @@ class WebKeyValueStore implements KeyValueStore {
 
   keys(): string[] {
     return [...this.copy.keys()];
+  }
+
+  has(key: string): boolean {
+    if (this.copy.has(key)) return true;
+    try {
+      return this.backend.getItem(STORE_PREFIX + key) !== null;
+    } catch {
+      // An unreachable backend: say present, so nothing that deletes acts on a guess.
+      return true;
+    }
   }
 }
 

@@ -5,7 +5,7 @@ export interface TextClipboard {
   readText(): Promise<string | null>;
 }
 
-/** A clipboard inside the app (tests, and browsers that refuse the system one). */
+/** A clipboard inside the app, standing in for the system one in tests. */
 export class MemoryClipboard implements TextClipboard {
   constructor(public text: string | null = null) {}
   writeText(text: string): Promise<void> {
@@ -14,6 +14,16 @@ export class MemoryClipboard implements TextClipboard {
   }
   readText(): Promise<string | null> {
     return Promise.resolve(this.text);
+  }
+}
+
+/** Where the page has no system clipboard (outside a secure context): nothing can be put on it or read. */
+class NoSystemClipboard implements TextClipboard {
+  writeText(): Promise<void> {
+    return Promise.reject(new Error('no system clipboard'));
+  }
+  readText(): Promise<string | null> {
+    return Promise.reject(new Error('no system clipboard'));
   }
 }
 
@@ -34,7 +44,7 @@ export function clipboard(): TextClipboard {
     typeof navigator !== 'undefined' &&
     typeof (navigator.clipboard as Clipboard | undefined)?.writeText === 'function'
       ? new BrowserClipboard()
-      : new MemoryClipboard();
+      : new NoSystemClipboard();
   return current;
 }
 

@@ -56,7 +56,12 @@ export class AddConfigLogic extends Controller {
   override onInit(): void {
     super.onInit();
     const s = this.state;
-    s.controller = 0;
+    // The page's swipe holds this controller from its first render on, so it is kept and only told
+    // what to do; the player list loads when its tab is first shown, by tap or by swipe.
+    s.controller.onChange = () => {
+      if (s.controller.index === 1) s.playerTabShown = true;
+      this.update();
+    };
     const list = this.consoles();
     const at = list.indexOf(Config.guidDev);
     // A console the list lacks: both tabs start on its first entry rather than on none.
@@ -93,12 +98,8 @@ export class AddConfigLogic extends Controller {
   }
 
   showTab(i: number): void {
-    const s = this.state;
     if (i !== 0 && !this.supportCloudConfig()) return;
-    if (s.controller === i) return;
-    s.controller = i;
-    if (i === 1) s.playerTabShown = true;
-    this.update();
+    this.state.controller.animateTo(i);
   }
 
   offDevCheck(i: number): void {

@@ -55,7 +55,7 @@ describe('AddConfigPage', () => {
     expect(players).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('tab', { name: tr('cloudConfig') }));
     const row = await screen.findByTestId('player-row');
-    const like = within(row).getByRole('button', { name: `${tr('likeMore')} Shared` });
+    const like = within(row).getByRole('button', { name: '点赞 Shared' });
     expect([like.getAttribute('aria-pressed'), like.textContent]).toEqual(['false', '998']);
     expect(within(row).getByRole('button', { name: `${tr('importNum')} Shared` }).textContent).toBe('1500+');
     await act(async () => {
@@ -65,5 +65,47 @@ describe('AddConfigPage', () => {
     expect([like.getAttribute('aria-pressed'), like.textContent]).toEqual(['true', '999+']);
     // In Chinese the own-language switch is hidden.
     expect(screen.queryByRole('switch')).toBeNull();
+  });
+
+  /** A horizontal drag over the tab pages, from x0 to x1. */
+  const swipe = (x0: number, x1: number) => {
+    const pane = screen.getAllByRole('tabpanel', { hidden: true })[0].parentElement!;
+    fireEvent.pointerDown(pane, { pointerId: 1, clientX: x0, clientY: 300 });
+    fireEvent.pointerUp(pane, { pointerId: 1, clientX: x1, clientY: 305 });
+  };
+  const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+
+  it('a swipe left shows the player tab and loads its list; a swipe right goes back; a short drag stays', async () => {
+    ConfigDynamic.supportFuncConfig = MODELS.TR410PRO.capabilities;
+    vi.spyOn(DynamicService, 'getGameListPage').mockResolvedValue({ items: official(2, 0), served: 2 });
+    const players = vi.spyOn(DynamicService, 'getConfigList').mockResolvedValue([]);
+    render(<AddConfigPage />);
+    expect(await screen.findAllByTestId('official-row')).toHaveLength(2);
+    swipe(300, 260);
+    expect(selected()).toBe(tr('officialConfig'));
+    swipe(300, 100);
+    expect(selected()).toBe(tr('cloudConfig'));
+    expect(await screen.findByText(tr('notPlayerConfig'))).toBeTruthy();
+    expect(players).toHaveBeenCalledOnce();
+    // Past the last tab there is nothing more.
+    swipe(300, 100);
+    expect(selected()).toBe(tr('cloudConfig'));
+    swipe(100, 300);
+    expect(selected()).toBe(tr('officialConfig'));
+    expect(screen.getAllByTestId('official-row')).toHaveLength(2);
+  });
+
+  it('without cloud support a swipe reaches nothing', async () => {
+    ConfigDynamic.supportFuncConfig = MODELS.TR410.capabilities;
+    vi.spyOn(DynamicService, 'getGameListPage').mockResolvedValue({ items: official(2, 0), served: 2 });
+    const players = vi.spyOn(DynamicService, 'getConfigList').mockResolvedValue([]);
+    render(<AddConfigPage />);
+    expect(await screen.findAllByTestId('official-row')).toHaveLength(2);
+    const pane = screen.getAllByTestId('official-row')[0];
+    fireEvent.pointerDown(pane, { pointerId: 1, clientX: 300, clientY: 300 });
+    fireEvent.pointerUp(pane, { pointerId: 1, clientX: 50, clientY: 300 });
+    expect(screen.getAllByTestId('official-row')).toHaveLength(2);
+    expect(players).not.toHaveBeenCalled();
+    expect(controllers.find('AddConfigLogic').state.controller.index).toBe(0);
   });
 });

@@ -13,6 +13,7 @@ import { DrawDownButton } from '../../widget/DrawDownButton';
 import { GameIconWidget } from '../../widget/GameIconWidget';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { LoadListView } from '../../widget/LoadListView';
+import { useTabSwipe } from '../../widget/TabController';
 import type { TextEditingController } from '../../widget/TextEditingController';
 import { AddConfigLogic, consoleOfMasterId, countText } from './AddConfigLogic';
 import { AddConfigState } from './AddConfigState';
@@ -304,7 +305,7 @@ function PlayerRow({ logic, item }: { logic: AddConfigLogic; item: CloudConfigBe
         <CounterButton
           active={item.admireTag === true}
           count={item.admireNum}
-          label={`${t('likeMore')} ${name}`}
+          label={`${t('点赞')} ${name}`}
           icon={(c) => <LikeGlyph color={c} />}
           onPress={() => {
             void logic.likeCloudConfig(item);
@@ -538,7 +539,9 @@ export function AddConfigPage() {
     (s) => new AddConfigLogic(s),
   );
   const tabs = logic.supportCloudConfig();
-  const shown = tabs ? state.controller : 0;
+  const shown = tabs ? state.controller.index : 0;
+  // Without the player tab there is nothing to swipe to.
+  const swipe = useTabSwipe(state.controller);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: KitColors.canvas }}>
       <CustomAppBar title={t('添加配置')} />
@@ -587,7 +590,7 @@ export function AddConfigPage() {
       )}
       <div style={{ height: 1, background: KitColors.divider, flex: 'none' }} />
       <div style={{ height: w(12), flex: 'none' }} />
-      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }} {...(tabs ? swipe : {})}>
         <div role={tabs ? 'tabpanel' : undefined} hidden={shown !== 0} style={{ height: '100%' }}>
           <OfficialTab state={state} logic={logic} />
         </div>

@@ -3,6 +3,7 @@ import type { CloudConfigBean } from '../../data/CloudConfigBean';
 import type { OfficialConfigBean } from '../../data/OfficialConfigBean';
 import { FocusNode } from '../../widget/FocusNode';
 import { LoadListViewController } from '../../widget/LoadListView';
+import { TabController } from '../../widget/TabController';
 import { TextEditingController } from '../../widget/TextEditingController';
 
 /** An entry of a popup menu whose value and label are the text. */
@@ -14,8 +15,8 @@ export interface PopupMenuItem {
 /** The configuration library: tabs, search texts, console choices, sort and the two lists' handles. */
 export class AddConfigState {
   readonly devTabTitles: readonly string[] = [tr('officialConfig'), tr('cloudConfig')];
-  /** The tab shown: 0 official, 1 player. */
-  controller = 0;
+  /** The tab shown: 0 official, 1 player; the controller gives it its change handler when it starts. */
+  readonly controller = new TabController(2);
   /** Whether the player tab has been shown once (its list loads then). */
   playerTabShown = false;
   readonly offSearchController = new TextEditingController();

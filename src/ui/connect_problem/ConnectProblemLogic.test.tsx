@@ -199,7 +199,10 @@ describe('the page', () => {
       'data-asset',
       'assets/images/p5_dev_guid.png',
     );
-    await userEvent.click(screen.getByRole('button', { name: TeachLinks.p5ModeTeach(true) }));
+    // A link, as a sighted player takes it, whose tap goes through the app's opener.
+    const link = screen.getByRole('link', { name: TeachLinks.p5ModeTeach(true) });
+    expect(link).toHaveAttribute('href', TeachLinks.p5ModeTeach(true));
+    await userEvent.click(link);
     expect(opened).toEqual([TeachLinks.p5ModeTeach(true)]);
   });
 

@@ -5,7 +5,7 @@ import { useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { AppImage } from '../../widget/AppImage';
-import { h, KitColors, plainButton } from '../../widget/AppStyle';
+import { h, KitColors } from '../../widget/AppStyle';
 import { CustomAppBar } from '../../widget/CustomAppBar';
 import { ConnectProblemLogic } from './ConnectProblemLogic';
 import { ConnectProblemState } from './ConnectProblemState';
@@ -21,23 +21,28 @@ function sonSpan(text: string): ReactNode {
   );
 }
 
-/** A link inside the step text: the address itself in the accent colour. */
+/** A link inside the step text: the address itself in the accent colour, opened outside the app. */
 function htmlSpan(text: string, onTap: () => void): ReactNode {
   return (
-    <button
+    <a
       key="link"
-      type="button"
-      onClick={onTap}
+      // Only a web address is a link target; the tap goes through the app's own opener either way.
+      href={/^https?:\/\//i.test(text) ? text : undefined}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={(e) => {
+        e.preventDefault();
+        onTap();
+      }}
       style={{
-        ...plainButton,
-        display: 'inline',
         color: ConfigDynamic.isXE ? '#6B5DD5' : '#3C8DF4',
         wordBreak: 'break-all',
-        textAlign: 'left',
+        textDecoration: 'underline',
+        cursor: 'pointer',
       }}
     >
       {text}
-    </button>
+    </a>
   );
 }
 

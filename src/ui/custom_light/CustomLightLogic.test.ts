@@ -122,11 +122,12 @@ describe('custom light frames', () => {
     expect(s.kept[0]).toBeNull();
   });
 
-  it('"保存" without a link sends nothing and says it failed', async () => {
+  it('"保存" without a link sends nothing and says the connection failed', async () => {
     const logic = open(0);
     BleManager.reset();
     await logic.saveLight();
-    expect(Toast.current()).toContain('保存失败');
+    expect(Toast.current()).toContain('连接失败');
+    expect(Toast.current()).not.toContain('保存成功');
   });
 });
 
@@ -219,5 +220,63 @@ describe('a ring drag on a slow link', () => {
         .map((f) => f.slice(4, 6)),
     ).toEqual(['70', '0e']);
     expect(adapter.snapshot().customLight.kept[2]?.slice(9, 12)).toEqual([0, 0, 0x14]);
+  });
+});
+
+describe('"保存" when a frame does not arrive', () => {
+  /** Two colours on slot 1, after an older one-colour effect was kept there. */
+  async function edited(): Promise<CustomLightLogic> {
+    const old = open(1);
+    old.updateCustomLight();
+    await old.saveLight();
+    Toast.clear();
+    const logic = open(1);
+    logic.addColorBar();
+    return logic;
+  }
+
+  it('a refused keep frame shows "连接失败" and the slot keeps the older effect', async () => {
+    const logic = await edited();
+    await Promise.resolve();
+    central.refuseNextWrite();
+    await logic.saveLight();
+    expect(Toast.current()).toContain('连接失败');
+    expect(adapter.snapshot().customLight.kept[1]).toHaveLength(12);
+  });
+
+  it('a refused select or light frame is sent again before the keep frame', async () => {
+    central.refuseNextWrite();
+    const logic = open(1);
+    logic.updatePresetLight(2);
+    logic.addColorBar();
+    await logic.saveLight();
+    expect(Toast.current()).toContain('保存成功');
+    const s = adapter.snapshot().customLight;
+    expect(s.slot).toBe(1);
+    expect(s.kept[1]?.slice(0, 5)).toEqual([0, 0, 0, 0xff, 3]);
+    expect(s.kept[1]).toHaveLength(15);
+  });
+
+  it('a refused last light frame is sent again, so the edited effect is kept', async () => {
+    const logic = await edited();
+    await Promise.resolve();
+    central.refuseNextWrite();
+    logic.addColorBar();
+    await logic.saveLight();
+    expect(Toast.current()).toContain('保存成功');
+    expect(adapter.snapshot().customLight.kept[1]).toHaveLength(18);
+  });
+
+  it('a drop while the light frame is on the air shows no success', async () => {
+    vi.useFakeTimers();
+    central.setWriteAirtime(5);
+    const logic = open(1);
+    logic.addColorBar();
+    const saved = logic.saveLight();
+    central.dropLink();
+    await vi.advanceTimersByTimeAsync(50);
+    await saved;
+    expect(Toast.current()).toContain('连接失败');
+    expect(adapter.snapshot().customLight.kept[1]).toBeNull();
   });
 });

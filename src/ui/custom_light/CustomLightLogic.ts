@@ -62,6 +62,11 @@ export class CustomLightLogic extends Controller {
         : null;
   }
 
+  /** Whether the select frame reached the adapter; null before it was sent. */
+  private selected: Promise<boolean> | null = null;
+  /** Whether the last light frame reached the adapter; null while none was sent. */
+  private lastLight: Promise<boolean> | null = null;
+
   get opened(): boolean {
     return this.slot !== null;
   }
@@ -75,18 +80,17 @@ export class CustomLightLogic extends Controller {
   }
 
   _slectCustomLight(slot: number): void {
-    void BleManager.writeBlue(shortFrame(CMD_SELECT_CUSTOM_LIGHT, [slot]));
+    this.selected = BleManager.writeBlueChecked(shortFrame(CMD_SELECT_CUSTOM_LIGHT, [slot]));
   }
 
   /** Sends the effect as it stands; the same bytes whichever writer frames it. */
   updateCustomLight(): void {
     const s = this.state;
     const payload = customLightPayload(s.lightMode, s.lightSpeed, s.lightSize, s.lightBarColor);
-    if (s.lightBarColor.length < LONG_WRITER_FROM) {
-      void BleManager.writeBlue(shortFrame(CMD_CUSTOM_LIGHT, payload));
-    } else {
-      BleManager.writeBlueLong(payload, CMD_CUSTOM_LIGHT);
-    }
+    this.lastLight =
+      s.lightBarColor.length < LONG_WRITER_FROM
+        ? BleManager.writeBlueChecked(shortFrame(CMD_CUSTOM_LIGHT, payload))
+        : BleManager.writeBlueLongChecked(payload, CMD_CUSTOM_LIGHT);
   }
 
   /** Chooses mode `position`; the steady mode also puts the speed back to 10. */
@@ -163,10 +167,33 @@ export class CustomLightLogic extends Controller {
     this.update();
   }
 
-  /** Asks the adapter to keep the effect; without a link nothing is sent, and the toast says so. */
-  saveLight(): Promise<void> {
-    return BleManager.writeBlue(shortFrame(CMD_KEEP_CUSTOM_LIGHT, [0x00])).then((sent) => {
-      Toast.show(tr(sent ? '保存成功' : '保存失败'));
-    });
+  /**
+   * Asks the adapter to keep the effect. It counts as saved only when the slot's selection, the shown
+   * effect and the keep frame all reached the adapter; what was lost on the way is sent again first.
+   */
+  async saveLight(): Promise<void> {
+    const ok =
+      (await this.effectOnAdapter()) &&
+      (await BleManager.writeBlueChecked(shortFrame(CMD_KEEP_CUSTOM_LIGHT, [0x00])));
+    Toast.show(tr(ok ? '保存成功' : '连接失败'));
+  }
+
+  /** Makes sure the adapter has the slot selected and shows the effect being edited. */
+  private async effectOnAdapter(): Promise<boolean> {
+    if (this.slot === null) return false;
+    let resend = false;
+    if (!(await (this.selected ?? Promise.resolve(false)))) {
+      this._slectCustomLight(this.slot);
+      if (!(await (this.selected ?? Promise.resolve(false)))) return false;
+      // Light frames sent before the slot was selected went nowhere.
+      resend = true;
+    }
+    const last = this.lastLight;
+    if (last === null) return true;
+    if (resend || !(await last)) {
+      this.updateCustomLight();
+      return (await this.lastLight) ?? false;
+    }
+    return true;
   }
 }

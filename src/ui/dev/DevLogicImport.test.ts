@@ -133,6 +133,16 @@ describe('import dispatch', () => {
     expect(await storedGames()).toHaveLength(2);
   });
 
+  it.each([1, 2])('type %i with a sight curve of 5 points is refused like a hip curve', async (type) => {
+    await screen();
+    const curveImport = vi.spyOn(logic, 'curveImport').mockResolvedValue();
+    await logic.importConfig(incoming(type, [config(0, points(4), points(4)), config(1, null, points(5))]));
+    expect(Toast.current()).toEqual(['曲线版本过高，无法导入']);
+    expect(curveImport).not.toHaveBeenCalled();
+    expect(await storedGames()).toHaveLength(1);
+    expect(logic.state.waitConfigData).toEqual([]);
+  });
+
   it('a configuration with a blob the adapter cannot take is refused before it is stored', async () => {
     await screen();
     const bad = config(0, null, null);
@@ -145,6 +155,22 @@ describe('import dispatch', () => {
     expect(Toast.current()).toEqual(['分享码错误', '分享码错误']);
     expect(await storedGames()).toHaveLength(1);
     expect(commands()).toEqual([]);
+  });
+
+  it('a record of more than three configurations, or a curve off the scale, is refused before it is stored', async () => {
+    await screen();
+    const twelve = Array.from({ length: 12 }, (_v, i) => config(i, null, null));
+    expect(await logic.addNewConfig(incoming(0, twelve))).toBe(false);
+    await logic.importConfig(incoming(2, [config(0, [5000, 40000, 10000, 10000], null)]));
+    expect(Toast.current()).toEqual(['分享码错误', '分享码错误']);
+    expect(await storedGames()).toHaveLength(1);
+    expect(logic.state.waitConfigData).toEqual([]);
+    expect(commands()).toEqual([]);
+
+    Toast.clear();
+    await logic.importConfig(incoming(0, twelve.slice(0, 3)));
+    expect(Toast.current()).toEqual(['导入成功']);
+    expect((await storedGames()).map((g) => g.configData.length).sort()).toEqual([1, 3]);
   });
 
   it('a store that fails lists nothing and claims no success', async () => {

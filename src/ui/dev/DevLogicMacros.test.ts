@@ -10,6 +10,8 @@ import {
 import { controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
 import { Toast } from '../../kit/overlays';
+import { nav } from '../../kit/navigator';
+import { MemoryClipboard, setClipboard } from '../../platform/system/clipboard';
 import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
 import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
 import { Ckm } from '../../protocol/Ckm';
@@ -25,7 +27,7 @@ import '../../services/ReplyDispatcher';
 import { DialogController } from '../../widget/dialog/DialogController';
 import { DevLogic } from './DevLogic';
 import { DevState } from './DevState';
-import { _ShareImportDialogState, IMPORT_SMART_KEY } from './ShareImportDialog';
+import { _ShareImportDialogState, IMPORT_ROCKER, IMPORT_SMART_KEY } from './ShareImportDialog';
 
 // A PS5-plugged virtual TR410PRO linked through the BLE manager, an in-memory settings store and a fresh
 // database per test; the device screen's controller as the home shows it, on the joystick-macro model.
@@ -196,7 +198,7 @@ describe('smart keys: switch, delete, open', () => {
     const text = await new Promise<string>((resolve) => {
       vi.spyOn(CopyUtils, 'copy').mockImplementation((t) => {
         resolve(t);
-        return Promise.resolve();
+        return Promise.resolve(true);
       });
       logic.smartKeyMenuSelect(k, '分享');
     });
@@ -302,7 +304,7 @@ describe('joystick macros: slots, edits, deletion', () => {
 
 describe('joystick-macro share text', () => {
   /** A sound frame for macro 7 with bind key k and one bar, as the sender's adapter would take it. */
-  function frameText(bind: number, patch: (f: number[]) => number[] = (f) => f, size: number | null = 20) {
+  function frameText(bind: number, patch: (f: number[]) => number[] = (f) => f, size: number | null = 1) {
     const m = macro(7, 1, bind, 'AK');
     const f = patch(GameConfigUtils.macroOb2ByteArr(m));
     const config = Buffer.from(Buffer.from(f).toString('hex')).toString('base64');
@@ -316,7 +318,7 @@ describe('joystick-macro share text', () => {
 
   it('shares name, size, remark and the frame it writes', async () => {
     const [m] = await macros(macro(7, 1, 4, 'AK'));
-    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue();
+    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue(true);
     await logic.macroExportShare(m);
     const text = copy.mock.calls[0][0];
     const frame = GameConfigUtils.macroOb2ByteArr(m);
@@ -330,7 +332,7 @@ describe('joystick-macro share text', () => {
 
   it('a macro without a remark asks for one with "请输入游戏曲线" and copies nothing', async () => {
     const [m] = await macros(Object.assign(macro(7, 1), { macroRemark: '' }));
-    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue();
+    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue(true);
     const ask = vi.spyOn(logic, 'inputRemark').mockResolvedValue();
     await logic.macroExportShare(m);
     expect(Toast.current()).toContain(tr('请输入游戏曲线'));
@@ -403,6 +405,83 @@ describe('joystick-macro share text', () => {
     expect(commands()).toEqual([]);
     expect(shown).toHaveBeenCalledTimes(notice ? 1 : 0);
     if (toast !== null) expect(Toast.current()).toContain(tr(toast));
+  });
+
+  /** The frame with n bars in place of its one, length and CRC made to match. */
+  const bars = (n: number) => (f: number[]) => {
+    const g = [...f.slice(0, 14), ...Array.from({ length: n }, () => f.slice(14, 18)).flat()];
+    g[2] = (g.length >> 8) & 0xff;
+    g[3] = g.length & 0xff;
+    return withCrc(g);
+  };
+
+  it.each([
+    ['41 bars, one more than the editor allows', frameText(4, bars(41), 41)],
+    ['16 000 bars', frameText(4, bars(16000), 16000)],
+    ['a size of 500 for one bar', frameText(4, (f) => f, 500)],
+    ['a size of 2 for one bar', frameText(4, (f) => f, 2)],
+    ['a size of 0 for one bar', frameText(4, (f) => f, 0)],
+  ])('%s: refused with "shareCodeError", nothing stored or written', async (_name, text) => {
+    vi.spyOn(logic, 'showSetQueryDialog').mockImplementation(() => undefined);
+    await logic._macroImportShare(text);
+    await settle();
+    expect(Toast.current()).toContain(tr('shareCodeError'));
+    expect(await stored()).toEqual([]);
+    expect(commands()).toEqual([]);
+    expect(GameConfigUtils.allMacroData).toEqual([]);
+  });
+
+  it('40 bars with a size of 40 import and are written', async () => {
+    vi.spyOn(logic, 'showSetQueryDialog').mockImplementation(() => undefined);
+    await logic._macroImportShare(frameText(4, bars(40), 40));
+    await settle();
+    expect((await stored()).map((m) => [m.barChartSize, m.macroUnitData.length])).toEqual([[40, 160]]);
+    expect(commands().filter((c) => c.cmd === CMD.macro)).toHaveLength(1);
+  });
+
+  describe('the import button on the joystick-macro tab', () => {
+    beforeEach(() => {
+      vi.spyOn(logic, 'tabMacroIsSelected').mockReturnValue(false);
+      vi.spyOn(logic, 'tabRockerIsSelected').mockReturnValue(true);
+      vi.spyOn(logic, 'showSetQueryDialog').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      setClipboard(null);
+    });
+
+    it('reads the clipboard where the browser lets it', async () => {
+      const board = new MemoryClipboard(frameText(4));
+      setClipboard(board);
+      logic.floatButtonImportShare();
+      await vi.waitFor(async () => {
+        expect(await stored()).toHaveLength(1);
+      });
+      expect(board.text).toBe('');
+      expect(nav.entries().some((e) => e.name === 'ShareImportDialog')).toBe(false);
+    });
+
+    it('offers its paste field where the browser refuses the read, and imports what is pasted there', async () => {
+      const refused = new MemoryClipboard();
+      vi.spyOn(refused, 'readText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+      setClipboard(refused);
+      logic.floatButtonImportShare();
+      await vi.waitFor(() => {
+        expect(nav.entries().at(-1)?.name).toBe('ShareImportDialog');
+      });
+      expect(Toast.current()).not.toContain(tr('copyIsEmpty'));
+      const field = new _ShareImportDialogState(IMPORT_ROCKER);
+      field.markController.text = 'not a share';
+      expect(field.confirm()).toBeNull();
+      expect(Toast.current()).toContain(tr('请复制配置分享码'));
+      field.markController.text = `  ${frameText(4)}\n`;
+      const text = field.confirm();
+      expect(text).toBe(frameText(4));
+      nav.back(text);
+      await vi.waitFor(async () => {
+        expect((await stored()).map((m) => [m.macroId, m.bindKey])).toEqual([[7, 4]]);
+      });
+      expect(commands().filter((c) => c.cmd === CMD.macro)).toHaveLength(1);
+    });
   });
 
   it('with all fourteen ids used every text gives "rocker_full"', async () => {

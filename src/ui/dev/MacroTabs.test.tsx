@@ -124,6 +124,9 @@ describe('joystick-macro tab', () => {
       logic.update();
     });
     expect(screen.getByRole('heading', { name: '待启用(14/12)' })).toBeInTheDocument();
+    // The hint's icon reads as what it stands by, not as its translation key.
+    expect(screen.getByRole('button', { name: 'ⓘ 待启用' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'wait_rocker_hint' })).toBeNull();
     expect(screen.getAllByText('待绑定')).toHaveLength(2);
     const q = within(screen.getByRole('group', { name: 'm7' })).getByRole('button', { name: '绑定键 ?' });
     expect(q).toHaveStyle({ color: '#FF4D4F' });

@@ -240,7 +240,7 @@ export function RockerTab({ logic }: { logic: DevLogic }) {
             icon={INFO_GLYPH}
             color={KitColors.secondary}
             size={20}
-            label="wait_rocker_hint"
+            label={`ⓘ ${t('待启用')}`}
             onTap={() => {
               logic.showSetQueryDialog(t('关闭'), t('wait_rocker_hint'));
             }}

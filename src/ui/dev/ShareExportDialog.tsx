@@ -106,7 +106,7 @@ export class _ShareExportDialogState {
   }
 
   /** Builds the share text and puts it on the clipboard ("已复制" once it is there). */
-  config2Str(): Promise<void> {
+  config2Str(): Promise<boolean> {
     const mac = this.isPrivate ? this.macController.text : '';
     return CopyUtils.copy(config2Str(this.gameBean, this.choices(), mac));
   }

@@ -9,7 +9,7 @@ import type { GameBean } from '../../data/GameBean';
 import type { SmartKeyBean } from '../../data/SmartKeyBean';
 import { readConfigShareText } from '../../services/ConfigShareText';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
-import { readSmartKeyShareText } from '../../services/MacroShareText';
+import { readMacroShareFields, readSmartKeyShareText } from '../../services/MacroShareText';
 import { accent, inputBox, KitColors } from '../../widget/AppStyle';
 import { TitledCard } from '../../widget/dialog/TitledCard';
 import { AppTextField } from '../../widget/AppTextField';
@@ -19,6 +19,8 @@ import { TextEditingController } from '../../widget/TextEditingController';
 /** What the import dialog reads: 0 a configuration share text, 1 a smart-key share text. */
 export const IMPORT_CONFIG = 0;
 export const IMPORT_SMART_KEY = 1;
+/** A joystick-macro text, pasted where the browser does not let the app read the clipboard. */
+export const IMPORT_ROCKER = 2;
 
 /**
  * The import dialog's field and its readers. A reader either gives the value the dialog closes with, or
@@ -32,7 +34,17 @@ export class _ShareImportDialogState {
   /** "确定": the trimmed field, read as the dialog's kind. */
   confirm(): unknown {
     const text = this.markController.text.trim();
+    if (this.importType === IMPORT_ROCKER) return this.rockerImport(text);
     return this.importType === IMPORT_SMART_KEY ? this.smartKeysImport(text) : this.configsImport(text);
+  }
+
+  /** A joystick-macro text closes the dialog as it stands; the device screen reads it into a macro. */
+  rockerImport(text: string): string | null {
+    const r = readMacroShareFields(text);
+    if (r.ok) return text;
+    if (r.toast !== null) Toast.show(tr(r.toast));
+    else L.d(`share import: joystick-macro text of ${text.length} characters lacks a field`);
+    return null;
   }
 
   configsImport(text: string): GameBean | null {
@@ -71,7 +83,12 @@ function ShareImportDialogView({ importType }: ShareImportDialogProps) {
     const r = state.confirm();
     if (r !== null && r !== undefined) close(r);
   };
-  const title = importType === IMPORT_SMART_KEY ? t('按键宏导入') : t('configImport');
+  const title =
+    importType === IMPORT_SMART_KEY
+      ? t('按键宏导入')
+      : importType === IMPORT_ROCKER
+        ? t('摇杆宏导入')
+        : t('configImport');
   return (
     <TitledCard title={title} width={w(300)} onEscape={close}>
       <div style={{ padding: 20 }}>
@@ -108,7 +125,10 @@ function ShareImportDialogView({ importType }: ShareImportDialogProps) {
   );
 }
 
-/** One field for a pasted share text; closes with what it read (a `GameBean` for kind 0, a `SmartKeyBean` for 1). */
+/**
+ * One field for a pasted share text; closes with what it read (a `GameBean` for kind 0, a `SmartKeyBean`
+ * for 1, the text itself for 2).
+ */
 export function ShareImportDialog(props: ShareImportDialogProps): ReactNode {
   return <ShareImportDialogView {...props} />;
 }

@@ -8,6 +8,8 @@ import { BleManager } from '../../protocol/BleManager';
 import { Config } from '../../services/Config';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
+import { CopyUtils } from '../../services/CopyUtils';
+import { dispatchReply } from '../../services/ReplyDispatcher';
 import { DevInfoPage } from './DevInfoPage';
 
 async function show(name: string): Promise<void> {
@@ -40,6 +42,19 @@ afterEach(() => {
 });
 
 describe('DevInfoPage', () => {
+  it('offers the MAC copy only once the adapter has reported the MAC', async () => {
+    const copy = vi.spyOn(CopyUtils, 'copy').mockResolvedValue(true);
+    await show('TR410_5C3D');
+    expect(screen.queryByRole('button', { name: /MAC/ })).toBeNull();
+    await userEvent.click(screen.getByText('MAC'));
+    expect(copy).not.toHaveBeenCalled();
+    act(() => {
+      dispatchReply([0xa5, 0x0b, 0xe5, 0x00, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x00]);
+    });
+    await userEvent.click(screen.getByRole('button', { name: /MAC\s*66:55:44:33:22:11/ }));
+    expect(copy).toHaveBeenCalledExactlyOnceWith('66:55:44:33:22:11');
+  });
+
   it('rows per capability: the K7 has neither the buzzer nor the launch mode', async () => {
     await show('K7_0001');
     expect(screen.queryByRole('switch', { name: '声音提示' })).toBeNull();

@@ -431,3 +431,144 @@ describe('K7', () => {
     expect(adapter.connected).toBe(true);
   });
 });
+
+describe('a second try, and what must not follow', () => {
+  it.each([
+    ['a failed result', false],
+    ['a verdict that stops the loop', true],
+  ])('after %s the same screen sends the header and the whole image again', async (_n, midLoop) => {
+    await link('TR410PRO_5C3D', { jl: 13, v559: 3 });
+    adapter.upgrade.knobs.failResult = true;
+    open();
+    vi.useFakeTimers();
+    await logic.updateFirmware();
+    if (midLoop) {
+      await vi.advanceTimersByTimeAsync(45);
+      adapter.reply([0xa5, 0x05, 0x88, 0x01, 0x00]);
+    }
+    await vi.advanceTimersByTimeAsync(30 * 6);
+    expect(frames().includes(END)).toBe(!midLoop);
+    expect(logic.state.upgradeState).toBe(3);
+    logic.onOverlayTap();
+    adapter.upgrade.knobs.failResult = false;
+    central.sent.length = 0;
+    await logic.updateFirmware();
+    await vi.advanceTimersByTimeAsync(30 * 8);
+    expect(headers()).toHaveLength(1);
+    expect(chunks()).toHaveLength(5);
+    expect(adapter.upgrade.image).toEqual(IMAGE);
+    expect(logic.state.upgradeState).toBe(2);
+  });
+
+  it('a reply 134 repeated after the image went out sends no chunk again', async () => {
+    await link('TR410PRO_5C3D', { jl: 13, v559: 3 });
+    adapter.upgrade.knobs.withholdResult = true;
+    open();
+    vi.useFakeTimers();
+    await logic.updateFirmware();
+    await vi.advanceTimersByTimeAsync(30 * 8);
+    expect(frames().at(-1)).toBe(END);
+    adapter.reply([0xa5, 0x05, 0x86, 0x00, 0x00]);
+    await vi.advanceTimersByTimeAsync(30 * 8);
+    expect(chunks()).toHaveLength(5);
+    expect(frames().filter((f) => f === END)).toHaveLength(1);
+    expect(logic.state.upgradeState).toBe(1);
+  });
+
+  it('an early success is not followed by "固件升级超时" 30 s later; a current JL image is not handed over', async () => {
+    await link('TR410PRO_5C3D', { jl: 13, v559: 3 });
+    recordNative();
+    open();
+    vi.useFakeTimers();
+    await logic.updateFirmware();
+    await vi.advanceTimersByTimeAsync(30 * 6);
+    expect(logic.state.upgradeState).toBe(2);
+    await vi.advanceTimersByTimeAsync(RESULT_WAIT_MS + 3000);
+    expect(Toast.current()).not.toContain('固件升级超时');
+    expect(logic.state.upgradeState).toBe(0);
+    expect(Loading.isShowing).toBe(false);
+    expect(native).toEqual([]);
+    expect(adapter.connected).toBe(true);
+    expect(nav.currentRoute).toBe('/dev_upgrade');
+  });
+
+  it('leaving while the image downloads sends no header', async () => {
+    await link('TR410PRO_5C3D', { jl: 13, v559: 3 });
+    let finish: () => void = () => undefined;
+    vi.spyOn(HttpUtil, 'download').mockImplementation(
+      (url, path) =>
+        new Promise((resolve) => {
+          downloads.push(url);
+          finish = () => void files.writeFile(path, Uint8Array.from(IMAGE)).then(resolve);
+        }),
+    );
+    open();
+    const run = logic.updateFirmware();
+    await vi.waitFor(() => {
+      expect(downloads).toHaveLength(1);
+    });
+    logic.onClose();
+    finish();
+    await run;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(headers()).toEqual([]);
+    expect(UpgradeUtils.armed).toBe(false);
+  });
+
+  it.each([
+    ['the K7', 'K7_0001', { jl: 12, v559: 3 }],
+    ['a network module', 'Goliath_1A2B', { jl: 13, v559: 3, sigma: 2 }],
+  ])('leaving while the upgrade files download: %s is sent nothing', async (_n, name, versions) => {
+    Config.newSigmaVersion = 3;
+    Config.sSigmaVerInfoList = [release(3, { OTA_A: 'SIG_V3' })];
+    await link(name, versions);
+    recordNative();
+    open();
+    vi.useFakeTimers();
+    const run = logic.updateFirmware();
+    logic.onClose();
+    await vi.advanceTimersByTimeAsync(SIGMA_WAIT_MS + 2000);
+    await run;
+    expect(frames()).toEqual([]);
+    expect(native).toEqual([]);
+    expect(adapter.connected).toBe(true);
+  });
+
+  it('a network module at the newest version is not asked again', async () => {
+    Config.newSigmaVersion = 3;
+    Config.sSigmaVerInfoList = [release(3, { OTA_A: 'SIG_V3' })];
+    await link('Goliath_1A2B', { jl: 13, v559: 3, sigma: 3 });
+    adapter.upgrade.knobs.withholdResult = true;
+    open();
+    await logic.updateFirmware();
+    expect(frames().some((f) => f.slice(4, 8) === 'f50a')).toBe(false);
+    expect(logic.state.sigmaTimeout).toBeNull();
+    expect(headers()).toHaveLength(1);
+  });
+});
+
+describe('K7 cases', () => {
+  it.each([
+    ['both current', { jl: 13, v559: 5 }, null],
+    ['only the JL image older', { jl: 12, v559: 5 }, 1],
+    ['both older', { jl: 12, v559: 3 }, 3],
+  ])('%s', async (_n, versions, otaType) => {
+    await link('K7_0001', versions);
+    recordNative();
+    open();
+    vi.useFakeTimers();
+    const run = logic.updateFirmware();
+    await vi.advanceTimersByTimeAsync(300 + 1500 + 10);
+    await run;
+    if (otaType === null) {
+      expect(Toast.current()).toEqual(['已是最新版本，无需升级']);
+      expect(frames()).toEqual([]);
+      expect(native).toEqual([]);
+      expect(adapter.connected).toBe(true);
+      return;
+    }
+    expect(frames()).toEqual([K7_FRAME]);
+    expect(native?.map((n) => [n.method, n.args.otaType])).toEqual([['OTAController', otaType]]);
+    expect(nav.currentRoute).toBe('/home');
+  });
+});

@@ -323,3 +323,87 @@ describe('single records', () => {
     expect(Ckm.getFunKeys(3)).toHaveLength(1);
   });
 });
+
+describe('a 196 while a key dialog is open', () => {
+  /** Reads blob i of the edited configuration. */
+  function inBlob<T>(e: EditConfigLogic, i: number, read: () => T): T {
+    const keep = Ckm.ckmCfg;
+    Ckm.ckmCfg = e.state.gameBean.configData[i].config ?? [];
+    try {
+      return read();
+    } finally {
+      Ckm.ckmCfg = keep;
+    }
+  }
+
+  async function withSub(): Promise<EditConfigLogic> {
+    seed(() => {
+      Ckm.setMap([new CkmFunKey({ key: KEY_F, m: -1, k1: 3 })]);
+    });
+    const g = dev.state.userConfigData[0];
+    g.configData.push(GameConfigUtils.initGameConfig(g.configData[0].devType ?? 4, 1));
+    GameConfigUtils.gameBeanInDev(g);
+    await settle();
+    return opened();
+  }
+
+  /** The adapter reports sub-configuration 1 as active. */
+  async function switchOnAdapter(): Promise<void> {
+    adapter.subConfig = 1;
+    adapter.reportType();
+    await settle();
+  }
+
+  it.each([
+    [
+      'key-map',
+      (e: EditConfigLogic) => {
+        e.updateKeyMap(0);
+        return () => mapDialog(KEY_G, [5]).id;
+      },
+      () => Ckm.getFunMap().some((r) => r.key === KEY_G && r.m === 0),
+    ],
+    [
+      'ADS',
+      (e: EditConfigLogic) => {
+        e.updateOpenLensKey();
+        return () => {
+          const { props, id } = topDialog('AlertView');
+          props.content2Callback?.(KEY_G, 6);
+          return id;
+        };
+      },
+      () => Ckm.getFunKeys(4).some((r) => r.key === KEY_G && r.k1 === 6),
+    ],
+    [
+      'trigger-key',
+      (e: EditConfigLogic) => {
+        e.rockerTriggerKey();
+        return () => {
+          const { props, id } = topDialog('AlertView');
+          props.content2Callback?.(KEY_G, 0);
+          return id;
+        };
+      },
+      () => Ckm.getRockerFunKey().key === KEY_G,
+    ],
+  ])('the %s dialog puts its result on the configuration it was opened on', async (_, show, holds) => {
+    const e = await withSub();
+    const confirm = show(e);
+    await switchOnAdapter();
+    expect(e.state.nowConfigIndex).toBe(0);
+    const id = confirm();
+    await settle();
+    expect(Toast.current()).not.toContain('添加成功');
+    expect(inBlob(e, 0, holds)).toBe(true);
+    expect(inBlob(e, 1, holds)).toBe(false);
+    expect(adapter.blob(SLOT, 0)?.slice(40, 287)).toEqual(
+      e.state.gameBean.configData[0].config?.slice(40, 287),
+    );
+    // Once the dialog is gone the editor follows the adapter.
+    nav.remove(id);
+    await settle();
+    expect(e.state.nowConfigIndex).toBe(1);
+    expect(Ckm.ckmCfg).toBe(e.state.gameBean.configData[1].config);
+  });
+});

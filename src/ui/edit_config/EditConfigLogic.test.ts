@@ -23,6 +23,7 @@ import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { Config } from '../../services/Config';
 import '../../services/ReplyDispatcher';
 import type { SubConfigConfirm } from '../../widget/dialog/SubConfigChangeView';
+import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { DevLogic } from '../dev/DevLogic';
 import { EditConfigLogic, SAVE_CLOSE_MS } from './EditConfigLogic';
 
@@ -56,9 +57,12 @@ function expectedBlob(g: GameBean, i: number): number[] {
   Ckm.setSubSetting(
     new CkmFunKey({ key: b.enableKey ?? 0, m: 15, p: b.enableKeyType ?? 0, k1: t >> 8, k2: t & 0xff }),
   );
-  Ckm.syncSight(b.isInherit);
+  Ckm.syncSight(b.isInherit !== false);
   GameConfigUtils.setRawMajor(false, b.curve ?? [...Ckm.defaultRawMajor]);
-  GameConfigUtils.setRawMajor(true, (b.isInherit === true ? b.curve : b.kjCurve) ?? [...Ckm.defaultRawMajor]);
+  GameConfigUtils.setRawMajor(
+    true,
+    (b.isInherit !== false ? b.curve : b.kjCurve) ?? [...Ckm.defaultRawMajor],
+  );
   Ckm.calLen(Ckm.ckmCfg, 600);
   Ckm.calCrc16(Ckm.ckmCfg);
   const out = Ckm.ckmCfg;
@@ -375,20 +379,30 @@ describe('save, quit and reset', () => {
     expect(editor.instanceIsModify()).toBe(true);
   });
 
-  it('the quitting save closes only the editor, 1200 ms after the write, and not once it is gone', async () => {
+  it('the quitting save closes the editor 1200 ms after the write, with what was opened above it meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     editor = open();
     Ckm.setSpeedX(false, 20);
-    const notices = captureNotices();
+    // The notice stands on the stack as a dialog, so its close takes only itself.
+    const notices: DialogUtil[] = [];
+    vi.spyOn(DialogUtil.prototype, 'showNoticeDialogWithTwoButtons').mockImplementation(function (
+      this: DialogUtil,
+    ) {
+      notices.push(this);
+      void nav.showDialog(() => null);
+    });
     editor.quitEdit();
     notices[0].rightCallback?.();
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home', '/edit_config']);
+    // The player opens a screen from the editor before the close comes.
+    void nav.toNamed('/light_set');
     await vi.waitFor(() => {
       expect(editor.instanceIsModify()).toBe(false);
     });
-    void nav.toNamed('/light_set');
     vi.advanceTimersByTime(SAVE_CLOSE_MS);
-    expect(nav.entries().map((e) => e.name)).toEqual(['/home', '/light_set']);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home']);
     // A second quitting save after the editor left closes nothing.
+    void nav.toNamed('/light_set');
     editor.onClose();
     Ckm.setSpeedX(false, 30);
     await editor.saveConfig({ isQuit: true });
@@ -426,7 +440,8 @@ describe('save, quit and reset', () => {
     Ckm.setSpeedX(false, 5);
     editor.officialConfigReset();
     expect(editor.state.gameBean.equals(g)).toBe(true);
-    expect(Toast.current()).toContain('保存成功');
+    expect(Toast.current()).toContain('重置成功');
+    expect(Toast.current()).not.toContain('保存成功');
     Ckm.setSpeedX(false, 6);
     const close = vi.fn();
     await editor.saveAsOwn('Mine', close);
@@ -437,6 +452,65 @@ describe('save, quit and reset', () => {
     ]);
     expect(editor.instanceIsModify()).toBe(false);
     expect(dev.state.userConfigData[0].gameName).toBe('Mine');
+  });
+
+  it.each([
+    [1, 'an official'],
+    [3, 'a cloud'],
+  ])('a drop in %s configuration stores the edits as the own one under the proposed name', async (type) => {
+    const g = dev.state.userConfigData[0];
+    g.gameConfigType = type;
+    await DbDataHelper.updateGamebean(g);
+    editor = open();
+    await settle();
+    Ckm.setSpeedX(false, 61);
+    editor.configSyncDev();
+    await settle();
+    central.dropLink();
+    await settle();
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home']);
+    const stored = (await DbDataHelper.getDevAsyncGameList()) ?? [];
+    expect(stored.map((x) => [x.id, x.gameName, x.parentName, x.gameConfigType, x.mainConfig])).toEqual([
+      [g.id, 'Apex', 'Apex', 0, SLOT],
+    ]);
+    expect(stored[0].configData[0].config).toEqual(editor.state.gameBean.configData[0].config);
+    const keep = Ckm.ckmCfg;
+    Ckm.ckmCfg = stored[0].configData[0].config ?? [];
+    expect(Ckm.getSpeedX(false)).toBe(61);
+    Ckm.ckmCfg = keep;
+  });
+
+  it('a drop in an unchanged official configuration stores nothing', async () => {
+    const g = dev.state.userConfigData[0];
+    g.gameConfigType = 1;
+    await DbDataHelper.updateGamebean(g);
+    editor = open();
+    await settle();
+    central.dropLink();
+    await settle();
+    const stored = (await DbDataHelper.getDevAsyncGameList()) ?? [];
+    expect(stored.map((x) => x.gameConfigType)).toEqual([1]);
+  });
+
+  it('"取消" on a changed cloud configuration puts the stored one back on the adapter', async () => {
+    const g = dev.state.userConfigData[0];
+    g.gameConfigType = 3;
+    await DbDataHelper.updateGamebean(g);
+    editor = open();
+    await settle();
+    Ckm.setSpeedX(false, 77);
+    editor.configSyncDev();
+    await settle();
+    expect(adapter.blob(SLOT, 0)).not.toEqual(expectedBlob(g, 0));
+    const notices = captureNotices();
+    editor.quitEdit();
+    expect(notices[0].content).toBe('是否保存成本地配置？');
+    notices[0].leftCallback?.();
+    await settle();
+    expect(nav.currentRoute).toBe('/home');
+    const stored = (await DbDataHelper.getDevAsyncGameList()) ?? [];
+    expect(stored[0].gameConfigType).toBe(3);
+    expect(adapter.blob(SLOT, 0)).toEqual(expectedBlob(stored[0], 0));
   });
 
   it('a dropped link saves the editor under any screen opened from it', async () => {

@@ -124,7 +124,13 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
 
   override onClose(): void {
     this.closed = true;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
   }
+
+  /** A sub-configuration the adapter reported while a dialog stood over the editor. */
+  private pendingSub: number | null = null;
+  private stopWaiting: (() => void) | null = null;
 
   /** True while the editor's page is on the route stack. */
   get isOpen(): boolean {
@@ -194,6 +200,11 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     const s = this.state;
     if (!this.opened) return;
     if (nav.currentRoute === EDIT_CONFIG_ROUTE) {
+      // A dialog over the editor keeps the configuration it was opened on: the switch waits for it.
+      if (nav.isDialogOpen) {
+        this.switchAfterDialog(sub);
+        return;
+      }
       const i = s.gameBean.configData.findIndex((c) => (c.subConfig ?? 0) === sub);
       // A number that names no configuration keeps the selection.
       if (i < 0) return;
@@ -207,6 +218,19 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     const edited = s.devConfigBean.subConfig ?? 0;
     if (BleManager.mainConfig === main && sub === edited) return;
     controllers.findOrNull('DevLogic')?.applyGameConfig?.(main, edited);
+  }
+
+  /** Follows a reported sub-configuration once no dialog stands over the editor any more. */
+  private switchAfterDialog(sub: number): void {
+    this.pendingSub = sub;
+    this.stopWaiting ??= nav.subscribe(() => {
+      if (nav.isDialogOpen && nav.currentRoute === EDIT_CONFIG_ROUTE) return;
+      this.stopWaiting?.();
+      this.stopWaiting = null;
+      const pending = this.pendingSub;
+      this.pendingSub = null;
+      if (pending !== null && this.isOpen) this.configSwitchCallback(pending);
+    });
   }
 
   /** Reply 238: the turbo switch of each sub-configuration number; the edited one's goes into the blob. */
@@ -810,12 +834,19 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     }
   }
 
-  /** Saves in place (own and private-share configurations) or as the player's own (official, cloud). */
-  async saveConfig({ isQuit = false }: { isQuit?: boolean } = {}): Promise<void> {
+  /**
+   * Saves in place (own and private-share configurations) or as the player's own (official, cloud). After a
+   * drop (`dropped`) the name dialog would be removed with every screen, so the name it proposes is taken.
+   */
+  async saveConfig({
+    isQuit = false,
+    dropped = false,
+  }: { isQuit?: boolean; dropped?: boolean } = {}): Promise<void> {
     const s = this.state;
     const type = s.gameBean.gameConfigType;
     if (type === 1 || type === 3) {
-      this.updateOfficial();
+      if (!dropped) this.updateOfficial();
+      else if (this.instanceIsModify()) await this.saveAsOwn(s.gameBean.gameName);
       return;
     }
     const copy = s.gameBean.copy();
@@ -904,6 +935,8 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
       tr('取消'),
       tr('确定'),
       () => {
+        // The edits are thrown away, so the adapter gets the stored version back, as with "不保存".
+        this.returnConfig();
         this.closeEditor();
       },
       () => {
@@ -960,7 +993,8 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     s.gameBean = s.sourceGameBean.copy();
     this.setNowConfig(0);
     this.hardwareConfigReset();
-    Toast.show(tr('保存成功'));
+    // Nothing is stored: it is a reset, not a save.
+    Toast.show(tr('重置成功'));
     this.update();
   }
 
@@ -982,10 +1016,16 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     this.update();
   }
 
-  /** Closes the editor's own route, wherever it stands. */
+  /** Closes the editor's own route, wherever it stands, and whatever was opened above it. */
   closeEditor(): void {
-    if (this.routeId !== undefined) nav.remove(this.routeId);
-    else if (nav.currentRoute === EDIT_CONFIG_ROUTE) nav.back();
+    if (this.routeId === undefined) {
+      if (nav.currentRoute === EDIT_CONFIG_ROUTE) nav.back();
+      return;
+    }
+    const ids = nav.entries().map((e) => e.id);
+    const at = ids.indexOf(this.routeId);
+    // A screen opened from the editor would otherwise be left above the device screen.
+    if (at >= 0) for (const id of ids.slice(at).reverse()) nav.remove(id);
   }
 
   /** A two-button notice without title; each button closes it, then runs its action. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, type KeyboardEvent, type ReactNode } fr
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
 import { nav, useBackGuard, useEntry } from '../../kit/navigator';
+import { useFirstControlFocus } from '../../kit/overlays';
 import { sp, w } from '../../kit/scale';
 import { Ckm } from '../../protocol/Ckm';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
@@ -298,6 +299,7 @@ function TabBar({ state }: { state: EditConfigState }) {
             onClick={() => {
               c.animateTo(i);
             }}
+            tabIndex={selected ? 0 : -1}
             onKeyDown={tabArrowKeys(c, i)}
             style={{
               ...plainButton,
@@ -349,6 +351,8 @@ export function EditConfigPage() {
     return true;
   }, [logic]);
   useBackGuard(logic.opened ? guard : null);
+  const root = useRef<HTMLDivElement>(null);
+  useFirstControlFocus(root);
   useEffect(() => {
     // Nothing to edit (no such configuration in the device list): the editor does not stay.
     if (!logic.opened && entry) nav.remove(entry.id);
@@ -375,6 +379,7 @@ export function EditConfigPage() {
   );
   return (
     <div
+      ref={root}
       data-testid="edit-config-page"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: KitColors.canvas }}
     >

@@ -337,7 +337,10 @@ describe('keys tab', () => {
       within(rows[1])
         .getAllByRole('img')
         .map((e) => e.getAttribute('aria-label')),
-    ).toEqual(['1', '2']);
+    ).toEqual(['十字键 ↑', '十字键 →']);
+    // The row reads as a sighted player reads it: the key, "映射为" and the buttons it maps to.
+    expect(within(rows[1]).getAllByRole('button')[0]).toHaveAccessibleName('A 映射为 十字键 ↑ 十字键 →');
+    expect(within(rows[0]).getAllByRole('button')[0]).toHaveAccessibleName('B 映射为 十字键 ↓');
     expect(within(root).queryByTestId('gamepad-picture')).toBeNull();
     fireEvent.click(within(root).getByRole('button', { name: /按键映射/ }));
     await settle();

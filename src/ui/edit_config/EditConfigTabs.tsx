@@ -1,15 +1,11 @@
 import type { ReactNode } from 'react';
-import type { EditConfigLogic } from './EditConfigLogic';
-import type { EditConfigState } from './EditConfigState';
+import type { EditConfigTabProps } from './EditConfigTabParts';
 import { JoystickTab } from './JoystickTab';
 import { KeysTab } from './KeysTab';
 import { MouseTab } from './MouseTab';
 import { SightTab } from './SightTab';
 
-export interface EditConfigTabProps {
-  logic: EditConfigLogic;
-  state: EditConfigState;
-}
+export type { EditConfigTabProps } from './EditConfigTabParts';
 
 /** One tab's view; it is rebuilt whenever the editor refreshes. */
 export type EditConfigTabView = (props: EditConfigTabProps) => ReactNode;

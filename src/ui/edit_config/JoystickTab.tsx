@@ -6,9 +6,7 @@ import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { KitColors } from '../../widget/AppStyle';
 import { MyRadioWidget } from '../../widget/MyRadioWidget';
 import { SeekBarTitle } from '../../widget/SeekBarTitle';
-import type { EditConfigTabProps } from './EditConfigTabs';
-import { Seek, TabList, tabCard } from './MouseTab';
-import { KeyBox } from './SightTab';
+import { KeyBox, Seek, TabList, tabCard, type EditConfigTabProps } from './EditConfigTabParts';
 
 /** The speed track ends half a step past 127, so its far end settles on 127 and never on 128. */
 const SPEED_MAX = 127.5;

@@ -9,11 +9,12 @@ import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyl
 import { AppImage } from '../../widget/AppImage';
 import { AppSwitch } from '../../widget/AppSwitch';
 import { ClickIcon } from '../../widget/ClickIcon';
+import { FitText } from '../../widget/FitText';
 import { AppIcon } from '../../widget/icons/AppIcon';
+import { gamepadGlyphName } from '../../widget/icons/gamepadGlyphName';
 import type { GamepadKeyRow } from '../../widget/icons/gamepadKeyIcons';
 import { buttonMenuPosition, showMenu } from '../../widget/popup/CustomPopupMenuButton';
-import type { EditConfigTabProps } from './EditConfigTabs';
-import { TabList, tabCard } from './MouseTab';
+import { TabList, tabCard, type EditConfigTabProps } from './EditConfigTabParts';
 
 const TURBO_GLYPH = 59093;
 const PLUS_GLYPH = 59065;
@@ -79,7 +80,7 @@ function GlyphBox({ glyphs, code, dashed }: { glyphs: GamepadKeyRow; code: numbe
   } as const;
   const icon =
     glyph === undefined ? null : (
-      <AppIcon code={glyph} font="gamepadIcons" size={30} color={a} label={String(code)} />
+      <AppIcon code={glyph} font="gamepadIcons" size={30} color={a} label={gamepadGlyphName(glyph)} />
     );
   if (!dashed) return <span style={{ ...box, border: `1px solid ${a}` }}>{icon}</span>;
   return (
@@ -103,6 +104,9 @@ function MappingRow({
   const t = useTr();
   const menuRef = useRef<HTMLButtonElement>(null);
   const name = KeyValueConstants.int2Key(record.key);
+  const mapped = [record.k1, record.k2]
+    .map((c) => gamepadGlyphName(state.gameDevIconMap.get(c)))
+    .filter((n) => n !== '');
   const openMenu = () => {
     const el = menuRef.current;
     if (!el) return;
@@ -121,7 +125,7 @@ function MappingRow({
     >
       <button
         type="button"
-        aria-label={`${name} ${t('映射为')}`}
+        aria-label={[name, t('映射为'), ...mapped].join(' ')}
         onClick={() => {
           logic.updateKeyMap(index);
         }}
@@ -138,8 +142,13 @@ function MappingRow({
         <span
           data-testid="key-cap"
           style={{
-            width: w(34),
+            // A square for short names; a long name (CAPSLOCK, Print Screen, 鼠标上滑) widens the cap
+            // like a wide key on a keyboard and shrinks onto two lines, rather than being cut.
+            minWidth: w(34),
+            maxWidth: w(68),
             height: w(34),
+            boxSizing: 'border-box',
+            padding: '0 3px',
             flex: 'none',
             borderRadius: 4,
             background: accentFill(),
@@ -148,12 +157,15 @@ function MappingRow({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            overflow: 'hidden',
+            textAlign: 'center',
           }}
         >
-          {name}
+          <FitText text={name} lines={2} minSize={9} />
         </span>
-        <span style={{ color: '#FFFFFF', fontSize: sp(12), flex: 'none' }}>{t('映射为')}</span>
+        {/* Takes the room a wide cap leaves, so the gamepad boxes line up from row to row. */}
+        <span style={{ color: '#FFFFFF', fontSize: sp(12), flex: '1 1 0', minWidth: 'max-content' }}>
+          {t('映射为')}
+        </span>
         <GlyphBox glyphs={state.gameDevIconMap} code={record.k1} dashed={false} />
         <GlyphBox glyphs={state.gameDevIconMap} code={record.k2} dashed />
       </button>

@@ -1,63 +1,27 @@
-import type { ReactNode } from 'react';
 import { useTr } from '../../kit/i18n';
 import { sp, w } from '../../kit/scale';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { KitColors } from '../../widget/AppStyle';
 import { AppSwitch } from '../../widget/AppSwitch';
-import { ClickIcon } from '../../widget/ClickIcon';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { MyRadioWidget } from '../../widget/MyRadioWidget';
 import { SeekBarTitle } from '../../widget/SeekBarTitle';
-import type { EditConfigTabProps } from './EditConfigTabs';
-import { LmdView, MouseSetContainer, PhdView, Seek, TabList, tabCard } from './MouseTab';
+import {
+  KeyBox,
+  LmdView,
+  MouseSetContainer,
+  PhdView,
+  Seek,
+  TabList,
+  tabCard,
+  type EditConfigTabProps,
+} from './EditConfigTabParts';
 
-export const EDIT_GLYPH = 59010;
+export { EDIT_GLYPH, KeyBox } from './EditConfigTabParts';
+
 /** The sight delay: 8 ms units, shown in ms up to 2000. */
 const DELAY_UNIT = 8;
 const DELAY_MAX = 2000;
-
-/** A key's name in its grey box, with the edit icon beside it. */
-export function KeyBox({
-  label,
-  children,
-  onEdit,
-}: {
-  label: string;
-  children: ReactNode;
-  onEdit: () => void;
-}) {
-  const t = useTr();
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(10) }}>
-      <output
-        aria-label={label}
-        style={{
-          width: w(150),
-          minHeight: w(32),
-          borderRadius: 8,
-          background: KitColors.input,
-          color: KitColors.secondary,
-          fontSize: sp(14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-        }}
-      >
-        {children}
-      </output>
-      <span style={{ display: 'inline-flex', padding: 10, margin: -10 }}>
-        <ClickIcon
-          icon={EDIT_GLYPH}
-          size={22}
-          color={0xffffffff}
-          label={`${t('编辑')} ${label}`}
-          onTap={onEdit}
-        />
-      </span>
-    </div>
-  );
-}
 
 /** The sight tab: the aim key and its mode, and the sight's own mouse settings unless it follows hip fire. */
 export function SightTab(props: EditConfigTabProps) {

@@ -6,6 +6,8 @@ import { Toast } from '../../kit/overlays';
 import { MemoryStorageBackend, openKeyValueStore } from '../../platform/storage/KeyValueStore';
 import { BleManager } from '../../protocol/BleManager';
 import { Cmd } from '../../protocol/Cmd';
+import { VirtualAdapter } from '../../platform/ble/virtual/VirtualAdapter';
+import { VirtualCentral } from '../../platform/ble/virtual/VirtualCentral';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
 import { Messages } from '../../services/Messages';
 import { DevLogic } from '../dev/DevLogic';
@@ -29,7 +31,7 @@ beforeEach(async () => {
   SpUtil.resetForTests(() => openKeyValueStore(new MemoryStorageBackend()));
   await SpUtil.getInstance();
   written = [];
-  vi.spyOn(BleManager, 'writeBlue').mockImplementation((f) => {
+  vi.spyOn(BleManager, 'writeBlueChecked').mockImplementation((f) => {
     written.push([...f]);
     return Promise.resolve(true);
   });
@@ -105,11 +107,64 @@ describe('macro settings', () => {
   });
 
   it('a frame the link does not take keeps the settings, the screen and the store as they were', async () => {
-    vi.spyOn(BleManager, 'writeBlue').mockResolvedValue(false);
+    vi.spyOn(BleManager, 'writeBlueChecked').mockResolvedValue(false);
     await logic.gunChangeSwitch(true);
     expect(Toast.current()).toContain(tr('连接失败'));
     expect(logic.state.changeSwitch).toBe(false);
     expect(Cmd.macroGlobalSet).toEqual([0, 0, 0, 0, 0, 0, 9, 30, 31, 0, 2]);
     expect(SpUtil.getString(SpKeys.macroSet)).toBe('');
+  });
+});
+
+describe('macro settings on the virtual adapter', () => {
+  let central: VirtualCentral;
+  let adapter: VirtualAdapter;
+
+  beforeEach(async () => {
+    vi.restoreAllMocks();
+    adapter = new VirtualAdapter({ name: 'TR410PRO_5C3D', rssi: -40 });
+    central = new VirtualCentral({ adapters: [adapter], replyDelayMs: 0, connectDelayMs: 0 });
+    BleManager.log = () => undefined;
+    const m = BleManager.reset(central);
+    await new Promise<boolean>((resolve) => void m.connectDevice(adapter, resolve));
+    await m.openNotify();
+  });
+
+  afterEach(() => {
+    BleManager.reset();
+  });
+
+  it('a frame the adapter took is stored and shown', async () => {
+    await logic.gunChangeSwitch(true);
+    expect(adapter.macroSettings.slice(6, 9)).toEqual([9, 30, 31]);
+    expect(SpUtil.getString(SpKeys.macroSet)).toBe('000000000000091e1f0101');
+    expect(logic.state.changeSwitch).toBe(true);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => {
+        central.refuseNextWrite();
+      },
+    ],
+    [
+      'lost in a drop mid-send',
+      () => {
+        central.setWriteAirtime(20);
+      },
+    ],
+  ])('a frame %s: "连接失败", and the store and the screen keep what the adapter has', async (_, fault) => {
+    await logic.gunChangeSwitch(true);
+    const held = [...adapter.macroSettings];
+    fault();
+    const saving = logic.gunSelectSwitch(false);
+    if (central.writeAirtimeMs > 0) central.dropLink();
+    await saving;
+    expect(Toast.current()).toContain(tr('连接失败'));
+    expect(adapter.macroSettings).toEqual(held);
+    expect(SpUtil.getString(SpKeys.macroSet)).toBe('000000000000091e1f0101');
+    expect(logic.state.selectSwitch).toBe(true);
+    expect(Cmd.macroGlobalSet[10]).toBe(1);
   });
 });

@@ -172,7 +172,7 @@ export class MacroSetLogic extends Controller {
       s.onKey,
       s.selectSwitch ? 1 : 0,
     );
-    if (!(await BleManager.writeBlue(macroSetFrame(Cmd.macroGlobalSet)))) {
+    if (!(await BleManager.writeBlueChecked(macroSetFrame(Cmd.macroGlobalSet)))) {
       L.d('macro settings: frame not sent, settings kept');
       Cmd.macroGlobalSet = before;
       this.onInit();

@@ -134,7 +134,7 @@ export function MacroSetPage() {
             icon={INFO_GLYPH}
             color={KitColors.secondary}
             size={20}
-            label="switch_gun_hint"
+            label={`ⓘ ${t('切换方式')}`}
             onTap={() => {
               logic.showTips();
             }}

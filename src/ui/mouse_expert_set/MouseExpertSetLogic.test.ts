@@ -154,6 +154,35 @@ describe('MouseExpertSetLogic writes', () => {
       [[347, 0b110]],
     ],
     [
+      'hip-fire curve type',
+      (l: MouseExpertSetLogic) => {
+        l.curveModeSwitch(1);
+      },
+      [[5, 0b1]],
+    ],
+    [
+      'ADS curve type',
+      (l: MouseExpertSetLogic) => {
+        l.curveModeSwitch(1);
+      },
+      [[5, 0b10]],
+      false,
+    ],
+    [
+      'turn-assist type 2',
+      (l: MouseExpertSetLogic) => {
+        l.turnHelpType(2);
+      },
+      [[335, 2]],
+    ],
+    [
+      'inverted Y',
+      (l: MouseExpertSetLogic) => {
+        l.setMouseTurnRy(1);
+      },
+      [[5, 0b1000000]],
+    ],
+    [
       'simple curve 80 on ADS',
       (l: MouseExpertSetLogic) => {
         l.simpleQXSync(80);

@@ -88,6 +88,17 @@ describe('MouseExpertSetPage', () => {
     expect(screen.queryByRole('button', { name: '编辑' })).toBeNull();
   });
 
+  it('the other hide marks leave the curve shown', () => {
+    Ckm.ckmCfg = blob;
+    Ckm.setHipCurveType(1);
+    gameBean.hinds = Ckm.setShareCurveValueHind(
+      Ckm.setShareSmartHind(Ckm.setShareKeymapHind(true), true),
+      true,
+    );
+    show(true);
+    expect(screen.getByTestId('curve-preview')).toBeTruthy();
+  });
+
   it('disables the PC turn assist until a DPI is entered', () => {
     Config.guidDev = 999;
     show(true);

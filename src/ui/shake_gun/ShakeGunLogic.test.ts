@@ -245,3 +245,54 @@ describe('the screen', () => {
     expect(logic.isModified).toBe(false);
   });
 });
+
+describe('frames the adapter does not take', () => {
+  it('a refused edit shows "连接失败" and the screen goes back to what the adapter runs', async () => {
+    const logic = open();
+    logic.setFrequency(80);
+    await settle();
+    central.refuseNextWrite();
+    logic.setJitterStrength(60);
+    await settle();
+    expect(Toast.current()).toContain('连接失败');
+    expect(logic.state.copy.toJson()).toMatchObject({ frequency: 80, jitter_strength: 35 });
+    expect(adapter.snapshot().jitter.slice(5, 7)).toEqual([20, 35]);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => {
+        central.refuseNextWrite();
+      },
+    ],
+    [
+      'lost in a drop',
+      () => {
+        central.setWriteAirtime(20);
+      },
+    ],
+  ])('"保存" with its frame %s shows no success and stores nothing', async (_, fault) => {
+    const logic = open();
+    logic.setDownStrength(9);
+    await settle();
+    fault();
+    const saved = logic.save();
+    if (central.writeAirtimeMs > 0) central.dropLink();
+    expect(await saved).toBe(false);
+    expect(Toast.current()).toContain('连接失败');
+    expect(Toast.current()).not.toContain('保存成功');
+    expect(SpUtil.getString(SpKeys.shakeGun)).toBe('');
+    expect(logic.isModified).toBe(true);
+  });
+
+  it('"保存" sends the settings and stores them once the adapter took them', async () => {
+    const logic = open();
+    logic.setDownStrength(9);
+    await settle();
+    central.sent.length = 0;
+    expect(await logic.save()).toBe(true);
+    expect(jitterFrames()).toEqual(['a509cb200005230900']);
+    expect(JSON.parse(SpUtil.getString(SpKeys.shakeGun))).toMatchObject({ down_strength: 9 });
+  });
+});

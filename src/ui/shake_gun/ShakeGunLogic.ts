@@ -57,6 +57,10 @@ export function readJitterMouse(text: string): CkmJitterMouse {
  */
 export class ShakeGunLogic extends Controller implements ShakeGunLogicApi {
   private routeId: number | undefined;
+  /** The settings the adapter last took; null until a frame of this screen arrived. */
+  private onAdapter: CkmJitterMouse | null = null;
+  /** Counts the frames sent, so only the latest one's outcome moves the screen. */
+  private sends = 0;
 
   constructor(
     readonly state: ShakeGunState,
@@ -76,7 +80,7 @@ export class ShakeGunLogic extends Controller implements ShakeGunLogicApi {
     s.copy = copyJitterMouse(s.ckmJitterMouse);
     this.update();
     // The adapter runs the saved settings from every opening on.
-    this.adjust();
+    void this.deliver(copyJitterMouse(s.copy), { quiet: true });
   }
 
   override onReady(): void {
@@ -99,7 +103,26 @@ export class ShakeGunLogic extends Controller implements ShakeGunLogicApi {
   }
 
   adjust(): void {
-    this.send(ShakeGunLogic.frameOf(this.state.copy));
+    void this.deliver(copyJitterMouse(this.state.copy));
+  }
+
+  /**
+   * Sends the settings and tells whether the adapter took them. When the latest frame does not arrive,
+   * the screen goes back to what the adapter still runs and says so (unless `quiet`).
+   */
+  private async deliver(settings: CkmJitterMouse, { quiet = false } = {}): Promise<boolean> {
+    const n = ++this.sends;
+    const ok = await BleManager.writeBlueChecked(ShakeGunLogic.frameOf(settings));
+    if (n !== this.sends) return ok;
+    if (ok) {
+      this.onAdapter = settings;
+      return true;
+    }
+    L.d('jitter assist: frame not taken, the screen shows what the adapter runs');
+    this.state.copy = copyJitterMouse(this.onAdapter ?? this.state.ckmJitterMouse);
+    if (!quiet) Toast.show(tr('连接失败'));
+    this.update();
+    return false;
   }
 
   send(frame: number[]): void {
@@ -182,13 +205,21 @@ export class ShakeGunLogic extends Controller implements ShakeGunLogicApi {
   /** Reply 203: the switch shows what the adapter runs. */
   setJitterSwitch(en: boolean): void {
     this.state.copy.en = en;
+    if (this.onAdapter) this.onAdapter.en = en;
     this.update();
   }
 
-  /** Stores the edited settings; they count as saved only once the store took them. */
+  /**
+   * Stores the edited settings; they count as saved only once the adapter took their frame and the store
+   * took them.
+   */
   async save(): Promise<boolean> {
     const s = this.state;
     const saved = copyJitterMouse(s.copy);
+    if (!(await this.deliver(copyJitterMouse(saved), { quiet: true }))) {
+      Toast.show(tr('连接失败'));
+      return false;
+    }
     let ok = false;
     try {
       ok = (await SpUtil.putString(SpKeys.shakeGun, JSON.stringify(saved.toJson()))) === true;

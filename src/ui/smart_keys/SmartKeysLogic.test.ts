@@ -19,6 +19,8 @@ import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { GridDragModel } from '../../widget/GridDragModel';
+import { DevLogic } from '../dev/DevLogic';
+import { DevState } from '../dev/DevState';
 import { readSteps, SAVE_TOAST_MS, SmartKeysLogic, SMART_KEYS_ROUTE } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
@@ -372,6 +374,49 @@ describe('recording', () => {
   });
 });
 
+describe('recorded holds', () => {
+  it.each([
+    [104, 104],
+    [40000, 40000],
+    [41000, 40000],
+    [50000, 40000],
+  ])(
+    'a hold of %d ms becomes a delay of %d ms, and the slot plays what the screen shows',
+    async (hold, shown) => {
+      const k = new SmartKeyBean({
+        macroName: 'k',
+        devType: 4,
+        att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
+        keys: '',
+        index: 2,
+      });
+      GameConfigUtils.smartKeyBeanData = [k];
+      const { logic } = open(0);
+      const psCross = 1 << 4;
+      recordSmartKey(
+        adapter,
+        [
+          [0, 0, psCross, 0, 0, 0, 0, 0, 0, 0],
+          [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+        ],
+        hold,
+      );
+      await settle();
+      const delays = logic.state.macroItemData.filter((s) => s.key === -1).map((s) => s.value);
+      expect(delays).toHaveLength(1);
+      // The virtual adapter counts holds in 8 ms units.
+      expect(Math.abs(delays[0] - shown)).toBeLessThan(8);
+      Ckm.setMacroHotKeys(44);
+      expect(await logic.macroSave()).toBe(true);
+      await settle();
+      const blob = adapter.smartKeys.get(2) ?? [];
+      // The records follow the 4-byte header and the 10-byte attributes; the first one's bytes 0-1 hold its time.
+      const t = (blob[15] << 4) | (blob[14] >> 4);
+      expect(t * 10).toBe(Math.round(delays[0] / 10) * 10);
+    },
+  );
+});
+
 describe('saving', () => {
   function ready(logic: SmartKeysLogic, steps = [step(16, 1), step(-1, 300), step(16, 0)]) {
     Ckm.setMacroHotKeys(44);
@@ -420,6 +465,29 @@ describe('saving', () => {
     expect(logic.instanceIsModify()).toBe(true);
   });
 
+  it.each([0, 5])(
+    'a key saved into slot %i is written there, its attributes naming that slot',
+    async (index) => {
+      const k = new SmartKeyBean({
+        macroName: 'k',
+        devType: 4,
+        att: [1, 66, 0, 0, 0, 0, 1, 1, 0, 0],
+        keys: '',
+        index,
+      });
+      GameConfigUtils.smartKeyBeanData = [k];
+      const { logic } = open(0);
+      ready(logic);
+      expect(await logic.macroSave()).toBe(true);
+      await settle();
+      const writes = commands().filter((c) => c.cmd === 220);
+      expect(writes).toHaveLength(1);
+      expect([...adapter.smartKeys.keys()]).toEqual([index]);
+      expect(adapter.smartKeys.get(index)).toEqual(writes[0].payload);
+      expect(GameConfigUtils.smartKeyBeanData[0].att[1]).toBe(64 | index);
+    },
+  );
+
   it('a key without a slot is stored and listed but sends nothing; "保存成功" 800 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
     const { logic } = open();
@@ -463,21 +531,63 @@ describe('saving', () => {
     expect(logic.instanceIsModify()).toBe(true);
   });
 
-  it('a step the console cannot encode for the slot is refused with the codec text and stores nothing', async () => {
+  it.each([0, 1])(
+    'a step the console cannot encode for slot %i is refused with the codec text and stores nothing',
+    async (index) => {
+      const k = new SmartKeyBean({
+        macroName: 'k',
+        devType: 4,
+        att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
+        keys: '',
+        index,
+      });
+      GameConfigUtils.smartKeyBeanData = [k];
+      const { logic } = open(0);
+      ready(logic, [step(3, 1), step(-1, 100)]);
+      expect(await logic.macroSave()).toBe(false);
+      expect(Toast.current()).toEqual([tr('当前主机不支持')]);
+      expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
+      expect(commands().filter((c) => c.cmd === 220)).toEqual([]);
+    },
+  );
+});
+
+describe('a dropped link', () => {
+  it("stores the edited key, and the next connect's start-up write puts it in its slot", async () => {
     const k = new SmartKeyBean({
       macroName: 'k',
       devType: 4,
-      att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
+      att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
       keys: '',
-      index: 1,
+      index: 2,
     });
     GameConfigUtils.smartKeyBeanData = [k];
     const { logic } = open(0);
-    ready(logic, [step(3, 1), step(-1, 100)]);
-    expect(await logic.macroSave()).toBe(false);
-    expect(Toast.current()).toEqual([tr('当前主机不支持')]);
+    Ckm.setMacroHotKeys(44);
+    logic.macroRecordData([step(16, 1), step(-1, 300), step(16, 0)]);
+    central.dropLink();
+    await settle();
+    expect(nav.currentRoute).toBe('/home');
+    expect(adapter.smartKeys.get(2)).toBeUndefined();
+    const stored = (await DbDataHelper.getSmartKeyList()) ?? [];
+    expect(stored.map((b) => [b.macroName, b.index, b.keys])).toEqual([
+      ['k', 2, logic.state.mMacroBean.keys],
+    ]);
+    const ble = BleManager.instance;
+    expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
+    await ble.openNotify();
+    GameConfigUtils.smartKeyBeanData = [];
+    await new DevLogic(new DevState()).getMacroList();
+    await settle();
+    expect(adapter.smartKeys.get(2)).toEqual(BLOB_SLOT_2);
+  });
+
+  it('an unchanged key stores nothing', async () => {
+    const { logic } = open();
+    expect(logic.instanceIsModify()).toBe(false);
+    central.dropLink();
+    await settle();
     expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
-    expect(commands().filter((c) => c.cmd === 220)).toEqual([]);
   });
 });
 

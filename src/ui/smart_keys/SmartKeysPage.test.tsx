@@ -59,6 +59,30 @@ describe('SmartKeysPage', () => {
     );
   });
 
+  it('on a PlayStation the palette and the steps read as their glyphs, in the player language', () => {
+    renderEditor([
+      new MacroKeyBean2(32, 1, 0, 0),
+      new MacroKeyBean2(-1, 100, 0, 0),
+      new MacroKeyBean2(-2, 40, 0, 0),
+      new MacroKeyBean2(-5, 30, 40, 50),
+      new MacroKeyBean2(128, 0, 0, 0),
+    ]);
+    const palette = within(screen.getByTestId('smart-keys-palette'))
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(palette).toEqual(expect.arrayContaining(['□', '✕', '○', '△', '延迟时间', 'L2', 'R2', '左摇杆']));
+    // No letter of another console's face buttons stands in for a PlayStation glyph.
+    expect(palette).not.toEqual(expect.arrayContaining(['X']));
+    expect(palette).not.toEqual(expect.arrayContaining(['A']));
+    expect(screen.getAllByTestId('step-cell').map((c) => c.getAttribute('aria-label'))).toEqual([
+      '✕ 按下',
+      '延迟时间 100ms',
+      'L2 40%',
+      '左摇杆 64%',
+      '△ 抬起',
+    ]);
+  });
+
   it.each<[string, MacroKeyBean2, (el: HTMLElement) => void]>([
     [
       'a delay shows only the time bar',

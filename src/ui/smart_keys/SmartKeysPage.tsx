@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useBackGuard, useEntry } from '../../kit/navigator';
+import { useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { Ckm } from '../../protocol/Ckm';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
@@ -10,14 +10,13 @@ import { BleConstants } from '../../services/BleConstants';
 import { AppDropDown } from '../../widget/AppDropDown';
 import { h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch1 } from '../../widget/AppSwitch1';
-import { CustomAppBar } from '../../widget/CustomAppBar';
-import { NameTitle, SaveAction } from '../../widget/EditorBarParts';
 import { GridDragView } from '../../widget/GridDragView';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { Rocker } from '../../widget/Rocker';
 import { RotateWidget } from '../../widget/RotateWidget';
 import { SetSeekBar } from '../../widget/SetSeekBar';
 import { TimeSetBar } from '../../widget/TimeSetBar';
+import { MacroEditorFrame, useSaveOnBack } from '../macro_editor/MacroEditorFrame';
 import { SmartKeysLogic } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
@@ -74,11 +73,7 @@ export function SmartKeysPage() {
     () => new SmartKeysState(),
     (s) => new SmartKeysLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
   ) as { state: SmartKeysState; logic: SmartKeysLogic };
-  const guard = useCallback(() => {
-    logic.quitSaveConfig();
-    return true;
-  }, [logic]);
-  useBackGuard(guard);
+  useSaveOnBack(logic);
   const bean = state.mMacroBean;
 
   const activateKey = (
@@ -219,37 +214,13 @@ export function SmartKeysPage() {
   });
 
   return (
-    <div
-      data-testid="smart-keys-page"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: KitColors.canvas,
-        overflow: 'hidden',
-      }}
+    <MacroEditorFrame
+      logic={logic}
+      testId="smart-keys-page"
+      name={bean.macroName}
+      nameTestId="smart-key-name"
+      nameStyle={{ color: '#FFFFFF' }}
     >
-      <CustomAppBar
-        title={
-          <NameTitle
-            name={bean.macroName}
-            testId="smart-key-name"
-            nameStyle={{ color: '#FFFFFF' }}
-            onEdit={() => {
-              logic.editMacroName();
-            }}
-          />
-        }
-        actions={[
-          <SaveAction
-            key="save"
-            onPress={() => {
-              void logic.macroSave();
-            }}
-          />,
-        ]}
-      />
       <div
         style={{
           flex: 1,
@@ -272,7 +243,7 @@ export function SmartKeysPage() {
         </div>
       </div>
       <BottomFunc state={state} logic={logic} />
-    </div>
+    </MacroEditorFrame>
   );
 }
 

@@ -298,6 +298,39 @@ describe('the flex rules', () => {
     expect(Ckm.getProFlexSingleKey()).toEqual([]);
   });
 
+  it.each([
+    [0, 'direct', [[5], [6, 7]], [[], [6, 7]]],
+    [1, 'dual-channel', [[4, 5], [7]], [[4, 5], []]],
+  ])(
+    'on tab %i "remove" and "clear" act on the %s list only, in the blob too',
+    async (tab, _n, removed, cleared) => {
+      const l = openFlex();
+      const asked = captureInquiries(l);
+      l.singleAddKey(4);
+      l.singleAddKey(5);
+      l.doubleAddKey(6);
+      l.doubleAddKey(7);
+      const lists = () => [l.state.singleAisleKeyData, l.state.doubleAisleKeyData];
+      const inBlob = () => [Ckm.getProFlexSingleKey(), Ckm.getProFlexDoubleKey()];
+      await settle();
+      central.sent.length = 0;
+      l.removeKey5Index(tab, 0);
+      expect(lists()).toEqual(removed);
+      expect(inBlob()).toEqual(removed);
+      l.clearAisle(tab);
+      asked[0](() => undefined);
+      expect(lists()).toEqual(cleared);
+      expect(inBlob()).toEqual(cleared);
+      await settle();
+      expect(blobs().length).toBeGreaterThan(0);
+      const sent = blobs().at(-1)?.bytes ?? [];
+      const keep = Ckm.ckmCfg;
+      Ckm.ckmCfg = sent;
+      expect(inBlob()).toEqual(cleared);
+      Ckm.ckmCfg = keep;
+    },
+  );
+
   it('the check box clears a set hot key without a dialog, then opens the forced dialog', () => {
     const l = openFlex();
     const dialogs = captureKeyDialogs(l);
@@ -331,6 +364,11 @@ describe('the flex rules', () => {
     expect(toggleRecords(Ckm.ckmCfg).map((r) => r[0])).toEqual([4, 5, 6]);
     asked[0](() => undefined);
     expect(toggleRecords(Ckm.ckmCfg).map((r) => r[0])).toEqual([4, 6]);
+    // The first one goes as well.
+    l.removeHotkeys(a);
+    asked[1](() => undefined);
+    expect(toggleRecords(Ckm.ckmCfg).map((r) => r[0])).toEqual([6]);
+    expect(l.state.smartMapKey).toEqual([c]);
   });
 
   it('the flex switch and its key live in the record and go out with every write', async () => {

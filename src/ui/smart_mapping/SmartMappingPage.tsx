@@ -382,6 +382,7 @@ function CustomKeyCard({
               onClick={() => {
                 c.animateTo(i);
               }}
+              tabIndex={selected ? 0 : -1}
               onKeyDown={tabArrowKeys(c, i)}
               style={{
                 ...plainButton,

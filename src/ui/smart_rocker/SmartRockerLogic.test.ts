@@ -13,10 +13,13 @@ import { Cmd } from '../../protocol/Cmd';
 import { rocker2rockerArr, RockerUnitBean } from '../../protocol/RockerUnitBean';
 import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { DialogController } from '../../widget/dialog/DialogController';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { DevLogic } from '../dev/DevLogic';
+import { DevState } from '../dev/DevState';
 import { joySpeedOf, SmartRockerLogic, timeLabel } from './SmartRockerLogic';
 import { SmartRockerState } from './SmartRockerState';
 
@@ -170,17 +173,28 @@ describe('recording', () => {
     expect(logic.state.macroState).toBe(7);
   });
 
-  it('a finish without samples keeps the bars it had; a long recording keeps 4095 ms bars', () => {
+  it('a finish without samples keeps the bars it had and says nothing was recorded', () => {
     const logic = open();
     withBars(logic, bars(3, 100));
     logic.state.tabBarData = [];
     logic.rockerRecordState([0xa5, 6, 0xde, 255, 7, 0]);
     expect(logic.state.avgMacroUnitData).toEqual(bars(3, 100));
     expect(logic.state.tabBarData).toHaveLength(3);
+    expect(Toast.current()).toEqual(['摇杆数据为空']);
+  });
+
+  it.each([
+    // samples - 1 = spread over one bar in 40 ms steps
+    [103, 4080, false],
+    [104, 4095, true],
+    [200, 4095, true],
+  ])('%d samples on one bar give %d ms; past 4095 ms the player is told', (count, time, told) => {
+    const logic = open();
     logic.state.mMacroBean.barChartSize = 1;
-    for (let i = 0; i < 200; i++) logic.rockerFrameData([0xa5, 12, 0xdf, 0, 0, 0x81, 0x02, 0, 0, 0, 0, 0]);
+    for (let i = 0; i < count; i++) logic.rockerFrameData([0xa5, 12, 0xdf, 0, 0, 0x81, 0x02, 0, 0, 0, 0, 0]);
     logic.rockerRecordState([0xa5, 6, 0xde, 255, 7, 0]);
-    expect(logic.state.avgMacroUnitData[0].time).toBe(4095);
+    expect(logic.state.avgMacroUnitData[0].time).toBe(time);
+    expect(Toast.current()).toEqual(told ? ['录制完成', '超出范围'] : ['录制完成']);
   });
 
   it('the hint closes by its own handle: a finish or a stop leaves other dialogs open', () => {
@@ -351,6 +365,28 @@ describe('selection and positions', () => {
     expect(logic.state.allXVar).toBe(1);
   });
 
+  it.each([
+    ['Y↓ from the centre', [0, 0], 'y', 1, [0, 1]],
+    ['Y↑ from the centre', [0, 0], 'y', -1, [0, -1]],
+    ['X← from the centre', [0, 0], 'x', -1, [-1, 0]],
+    ['Y onto the edge', [0, 99], 'y', 1, [0, 100]],
+    ['Y past the edge stays', [0, 100], 'y', 1, [0, 100]],
+    ['Y past the edge upwards stays', [0, -100], 'y', -1, [0, -100]],
+    ['Y inside on a slant', [-50, 50], 'y', 1, [-50, 51]],
+    ['X past the edge on a slant stays', [60, 80], 'x', 1, [60, 80]],
+    ['Y past the edge on a slant stays', [80, -60], 'y', -1, [80, -60]],
+  ])('a fine step %s', (_n, [x, y], axis, d, out) => {
+    const logic = open();
+    withBars(logic, [new RockerUnitBean(x, y, 200, 1)]);
+    logic.checkAllChart();
+    if (axis === 'x') logic.overallTinyXAdjust(d);
+    else logic.overallTinyYAdjust(d);
+    const bar = logic.state.avgMacroUnitData[0];
+    expect([bar.x, bar.y]).toEqual(out);
+    expect(axis === 'x' ? logic.state.allXVar : logic.state.allYVar).toBe(d);
+    expect(axis === 'x' ? logic.state.allYVar : logic.state.allXVar).toBe(0);
+  });
+
   it('the batch dialog refuses (80, 80) and applies (60, 80)', () => {
     const logic = open();
     withBars(logic, bars(3));
@@ -389,6 +425,45 @@ describe('saving and leaving', () => {
     expect(frames()).toEqual([]);
   });
 
+  it.each([
+    [
+      'without a hot key',
+      'keyDialog',
+      (l: SmartRockerLogic): void => {
+        l.state.mMacroBean.macroHotKeys = 0;
+      },
+    ],
+    [
+      'with an empty name',
+      'editMacroName',
+      (l: SmartRockerLogic): void => {
+        l.state.mMacroBean.macroName = '';
+      },
+    ],
+    [
+      'without a name',
+      'editMacroName',
+      (l: SmartRockerLogic): void => {
+        l.state.mMacroBean.macroName = null;
+      },
+    ],
+  ] as const)('a macro %s is not saved; the editor asks for it', async (_n, asks, change) => {
+    const logic = open();
+    logic.state.mMacroBean.bindKey = 4;
+    withBars(logic, bars(2));
+    change(logic);
+    const keyDialog = vi.spyOn(logic, 'keyDialog').mockImplementation(() => undefined);
+    const nameDialog = vi.spyOn(logic, 'editMacroName').mockImplementation(() => undefined);
+    central.sent.length = 0;
+    expect(await logic.macroSave()).toBe(false);
+    expect((asks === 'keyDialog' ? keyDialog : nameDialog).mock.calls).toHaveLength(1);
+    expect((asks === 'keyDialog' ? nameDialog : keyDialog).mock.calls).toHaveLength(0);
+    expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
+    expect(GameConfigUtils.allMacroData).toEqual([]);
+    await settle();
+    expect(adapter.macros.size).toBe(0);
+  });
+
   it('ids 7 to 12 in use give 13; the macro is stored, sent and listed once', async () => {
     GameConfigUtils.allMacroData = [7, 8, 9, 10, 11, 12].map((id) => stored(id));
     const logic = open();
@@ -406,6 +481,58 @@ describe('saving and leaving', () => {
     const db = await DbDataHelper.getDevAsyncMacroList();
     expect(db?.map((m) => [m.macroId, m.macroName])).toEqual([[13, 'ab']]);
     expect(logic.instanceIsModify()).toBe(false);
+  });
+
+  it('after a save with a new bind key the former one can be chosen again in the same visit', async () => {
+    GameConfigUtils.allMacroData = [stored(7, 30), stored(8, 31)];
+    GameConfigUtils.rocker1 = GameConfigUtils.allMacroData[0];
+    GameConfigUtils.rockerData = [GameConfigUtils.allMacroData[1]];
+    const logic = open(0);
+    logic.state.mMacroBean.bindKey = 35;
+    expect(await logic.macroSave()).toBe(true);
+    const own = GameConfigUtils.allMacroData[0];
+    expect(GameConfigUtils.rocker1).toBe(own);
+    expect(GameConfigUtils.limitKey(30, { except: own })).toBe(false);
+    expect(GameConfigUtils.limitKey(31, { except: own })).toBe(true);
+    // Another macro now cannot take the new key.
+    expect(GameConfigUtils.limitKey(35, { except: GameConfigUtils.allMacroData[1] })).toBe(true);
+  });
+
+  it('a drop stores the edited macro, and the next connect puts it on the adapter', async () => {
+    const logic = open();
+    logic.state.mMacroBean.bindKey = 4;
+    withBars(logic, bars(3, 120, 10, 20));
+    central.dropLink();
+    await settle();
+    expect(nav.currentRoute).toBe('/home');
+    const db = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+    expect(db.map((m) => [m.macroId, m.bindKey, m.macroUnitData])).toEqual([
+      [7, 4, rocker2rockerArr(bars(3, 120, 10, 20))],
+    ]);
+    expect(adapter.macros.has(7)).toBe(false);
+    const ble = BleManager.instance;
+    expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
+    await ble.openNotify();
+    // The device screen's start-up write sends every stored macro with an id.
+    ConfigDynamic.mBleName = 'TR410PRO_5C3D';
+    await ConfigDynamic.initAssets();
+    GameConfigUtils.allMacroData = [];
+    await new DevLogic(new DevState()).getMacroList();
+    ConfigDynamic.clearModel();
+    ConfigDynamic.mBleName = '';
+    await settle();
+    expect(adapter.macros.get(7)?.slice(14)).toEqual(rocker2rockerArr(bars(3, 120, 10, 20)));
+  });
+
+  it('a drop without a hot key stores nothing and opens no dialog', async () => {
+    const logic = open();
+    logic.state.mMacroBean.bindKey = 4;
+    logic.state.mMacroBean.macroHotKeys = 0;
+    withBars(logic, bars(2));
+    central.dropLink();
+    await settle();
+    expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 
   it('a failed database write shows the failure and keeps the reference', async () => {

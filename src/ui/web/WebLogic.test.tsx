@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '../../kit/i18n';
+import { Messages } from '../../services/Messages';
 import { nav } from '../../kit/navigator';
 import { Loading, NavigatorHost, Toast } from '../../kit/overlays';
 import { SpKeys, SpUtil } from '../../data/SpUtil';
@@ -71,6 +73,54 @@ describe('opening the web screen', () => {
     const logic = openWeb(`${BASE}/2.0/oauth/authorize`);
     expect(logic.state.isVisibility).toBe(false);
     expect(logic.state.url).toBe(`${BASE}/2.0/oauth/authorize`);
+  });
+});
+
+describe("the about tab's pages when they cannot be reached", () => {
+  const reached = () => Promise.resolve(new Response(null));
+  const failed = () => Promise.reject(new TypeError('Failed to fetch'));
+  beforeEach(() => {
+    Messages.init('zh_CN');
+  });
+
+  it.each([
+    ['the privacy policy, offline', () => tr('privacyPolicy'), failed, '隐私协议', true],
+    ['the user agreement, offline', () => tr('userAgreement'), failed, '用户协议', true],
+    ['the privacy policy, reached', () => tr('privacyPolicy'), reached, '隐私协议', false],
+  ])('%s', async (_what, address, answer, title, unreachable) => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    const logic = openWeb(address());
+    await vi.waitFor(() => {
+      expect(fetch).toHaveBeenCalledWith(address(), { mode: 'no-cors', cache: 'no-store' });
+    });
+    await Promise.resolve();
+    expect(logic.state.title).toBe(title);
+    expect(logic.state.unreachable).toBe(unreachable);
+    expect(logic.state.url).toBe(address());
+  });
+
+  it('any other page is loaded without asking first', () => {
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const logic = openWeb('https://morvante.example/privacy.html');
+    expect(fetch).not.toHaveBeenCalled();
+    expect(logic.state.title).toBe('');
+  });
+
+  it('"重试" keeps the message while the page stays away, and loads it anew once it answers', async () => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(failed);
+    const logic = openWeb(tr('privacyPolicy'));
+    const reload = vi.fn();
+    logic.onWebViewCreated({ reload } as unknown as WebViewController);
+    await vi.waitFor(() => {
+      expect(logic.state.unreachable).toBe(true);
+    });
+    await logic.retry();
+    expect(logic.state.unreachable).toBe(true);
+    expect(reload).not.toHaveBeenCalled();
+    fetch.mockImplementation(reached);
+    await logic.retry();
+    expect(logic.state.unreachable).toBe(false);
+    expect(reload).toHaveBeenCalledOnce();
   });
 });
 

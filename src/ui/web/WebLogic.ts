@@ -32,6 +32,26 @@ function isPsnCode(text: string): boolean {
   return text.length === 12 && text.endsWith('=');
 }
 
+/** The about tab's two pages, by the address its entries open. */
+function policyTitle(address: string): string {
+  if (address === tr('privacyPolicy')) return /* i18n */ '隐私协议';
+  if (address === tr('userAgreement')) return /* i18n */ '用户协议';
+  return '';
+}
+
+/**
+ * Whether anything answers at the address. A cross-origin page cannot be read, but an opaque answer
+ * still tells it was reached; only a failed connection (offline, no such host) rejects.
+ */
+async function reachable(address: string): Promise<boolean> {
+  try {
+    await fetch(address, { mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The web screen: shows one page; for the account service's login it turns the login into the PSN code. */
 export class WebLogic extends Controller {
   private deriving = false;
@@ -51,8 +71,29 @@ export class WebLogic extends Controller {
     } else {
       this.state.url = isWebAddress(arg) ? arg : '';
       this.state.isVisibility = false;
+      this.state.title = this.state.url === '' ? '' : policyTitle(arg);
+      if (this.state.title !== '') void this.probe();
     }
   }
+
+  /** A policy page that cannot be reached shows the app's own message rather than the browser's. */
+  private async probe(): Promise<boolean> {
+    const ok = await reachable(this.state.url);
+    if (ok === !this.state.unreachable) return ok;
+    this.state.unreachable = !ok;
+    this.update();
+    return ok;
+  }
+
+  /** "重试": asks again; once the page answers, the web view loads it anew. */
+  retry = async (): Promise<void> => {
+    Loading.show();
+    try {
+      if (await this.probe()) this.state.controller.value?.reload();
+    } finally {
+      Loading.dismiss();
+    }
+  };
 
   /** The web view exists: "提交" becomes usable. */
   onWebViewCreated = (controller: WebViewController): void => {

@@ -3,7 +3,7 @@ import { useTr } from '../../kit/i18n';
 import { useBackGuard, useEntry } from '../../kit/navigator';
 import { sp, w } from '../../kit/scale';
 import { WebView } from '../../platform/webview/WebView';
-import { plainButton } from '../../widget/AppStyle';
+import { accentFill, plainButton } from '../../widget/AppStyle';
 import { BackButton, Bar } from '../../widget/CustomAppBar';
 import { WebLogic } from './WebLogic';
 import { WebState } from './WebState';
@@ -45,7 +45,32 @@ export function WebPage() {
           ) : null
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      {state.unreachable ? (
+        <div
+          role="alert"
+          style={{ padding: `${w(48)} ${w(24)}`, textAlign: 'center', color: '#FFFFFF', fontSize: sp(14) }}
+        >
+          <h1 style={{ fontSize: sp(18), fontWeight: 500, margin: `0 0 ${w(12)}` }}>{t(state.title)}</h1>
+          <p style={{ margin: `0 0 ${w(24)}` }}>{t('页面无法打开，请检查网络后重试')}</p>
+          <button
+            type="button"
+            onClick={() => void logic.retry()}
+            style={{
+              ...plainButton,
+              minWidth: 120,
+              minHeight: 44,
+              padding: `0 ${w(16)}`,
+              borderRadius: 22,
+              background: accentFill(),
+              color: '#FFFFFF',
+              fontSize: sp(16),
+            }}
+          >
+            {t('重试')}
+          </button>
+        </div>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, display: state.unreachable ? 'none' : undefined }}>
         <WebView
           url={state.url}
           title={state.url}

@@ -28,6 +28,10 @@ export class WebState {
   url = '';
   /** Whether the "提交" action shows (only for the account service's login). */
   isVisibility = false;
+  /** The about tab's pages only: the entry's text ("隐私协议", "用户协议"), shown when the page cannot be reached. */
+  title = '';
+  /** Whether the page could not be reached: the screen shows its own message with a retry instead. */
+  unreachable = false;
   /** Completed once the web view and its controller exist. */
   readonly controller = new Completer<WebViewController>();
 }

@@ -14,6 +14,7 @@ import { gamepadKeyRow, glyphText } from '../icons/gamepadKeyIcons';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
 import { DialogInputRow } from './DialogInputRow';
 import { KeyMouseListenerState, useKeyMouseListener } from './KeyMouseListenerState';
+import { gamepadGlyphName } from '../icons/gamepadGlyphName';
 
 const CLEAR_GLYPH = 59005;
 
@@ -242,7 +243,7 @@ function AlertViewBody(props: AlertViewProps) {
         icon={CLEAR_GLYPH}
         color={KitColors.secondary}
         size={22}
-        label="clear"
+        label={tr('清空')}
         onTap={() => {
           state.keyKey = 0;
           redraw();
@@ -272,7 +273,8 @@ function AlertViewBody(props: AlertViewProps) {
             type="button"
             role="option"
             aria-selected={state.keyList[i] === state.gamepadKey}
-            aria-label={String(state.keyList[i])}
+            aria-label={gamepadGlyphName(glyph)}
+            data-code={state.keyList[i]}
             data-glyph={glyph}
             onClick={() => {
               state.chooseGamepadKey(i);

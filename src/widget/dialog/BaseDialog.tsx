@@ -35,7 +35,7 @@ export abstract class ConfirmationDialog<P = object> extends BaseDialog<P> {
             icon={59116}
             color={0xff999999}
             size={30}
-            label="close"
+            label={tr('关闭')}
             onTap={() => {
               nav.back();
             }}

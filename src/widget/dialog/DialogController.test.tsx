@@ -96,7 +96,7 @@ describe('DialogController', () => {
     });
     await frames();
     act(() => {
-      fireEvent.click(screen.getByRole('button', { name: 'close' }));
+      fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     });
     expect(hints()).toHaveLength(0);
     expect(c.isShowing).toBe(false);

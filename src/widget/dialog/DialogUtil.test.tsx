@@ -86,7 +86,8 @@ describe('DialogUtil buttons', () => {
     });
     applyAccent(false);
     expect(screen.getByRole('button', { name: '确定' })).toHaveStyle({ color: '#6B5DD5' });
-    expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: 'rgb(102, 102, 102)' });
+    // The neutral grey that keeps 4.5 : 1 on the dialog card.
+    expect(screen.getByRole('button', { name: '取消' })).toHaveStyle({ color: '#909090' });
   });
 });
 

@@ -159,9 +159,9 @@ export class DialogUtil {
   inputLabel = '';
   inputHint = '';
   btnName: string | null = null;
-  btnColor: Color = 0xff666666;
+  btnColor: Color = KitColors.neutral;
   leftBtnName: string | null = null;
-  leftBtnColor: Color = 0xff666666;
+  leftBtnColor: Color = KitColors.neutral;
   rightBtnName: string | null = null;
   rightBtnColor: Color | null = null;
   barrierDismissible = true;

@@ -86,7 +86,7 @@ describe('InputKeyDialog', () => {
     expect(first.onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
     const second = openKeyDialog({ keyValue: (SHIFT << 8) | A });
-    await user.click(screen.getByRole('button', { name: 'clear' }));
+    await user.click(screen.getByRole('button', { name: '清空' }));
     expect(second.box()).toHaveTextContent('?');
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(second.onConfirm).toHaveBeenCalledWith(0);

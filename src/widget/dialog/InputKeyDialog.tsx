@@ -101,7 +101,7 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
           icon={CLEAR_GLYPH}
           color={KitColors.secondary}
           size={18}
-          label="clear"
+          label={tr('清空')}
           onTap={() => {
             state.clearKey();
             redraw();
@@ -110,7 +110,7 @@ function InputKeyDialogView(props: InputKeyDialogProps) {
       </DialogInputRow>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
-        {_clickView(cancelText, 0xff666666, close)}
+        {_clickView(cancelText, KitColors.neutral, close)}
         <DialogButtonDivider />
         {_clickView(confirmText, confirmColor, () => {
           const code = state.multikey;

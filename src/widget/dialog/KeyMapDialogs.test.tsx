@@ -121,9 +121,12 @@ describe('key-map edit dialog', () => {
       BleManager.instance.hotkeysSlot?.([A]);
     });
     expect(screen.getByRole('button', { name: '键鼠按键' })).toHaveTextContent('A');
-    fireEvent.click(screen.getByRole('button', { name: '1' }));
-    fireEvent.click(screen.getByRole('button', { name: '2' }));
-    expect(screen.getByRole('button', { name: '1' })).toHaveAttribute('aria-pressed', 'true');
+    // PS5 keys 1 and 2 are the d-pad's up and right; each reads as its glyph, never as its number.
+    expect(screen.queryByRole('button', { name: '1' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '十字键 ↑' }));
+    fireEvent.click(screen.getByRole('button', { name: '十字键 →' }));
+    expect(screen.getByRole('button', { name: '十字键 ↑' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '△' })).toHaveAttribute('aria-pressed', 'false');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(callback).toHaveBeenCalledWith('', A, record);
     expect(record).toMatchObject({ key: A, k1: 1, k2: 2 });

@@ -71,7 +71,7 @@ export function RenameDialog(props: RenameDialogProps) {
       </DialogInputRow>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
-        {_clickView(cancelText, 0xff666666, cancelDialog)}
+        {_clickView(cancelText, KitColors.neutral, cancelDialog)}
         <DialogButtonDivider />
         {_clickView(confirmText, confirmColor, confirm)}
       </div>

@@ -87,7 +87,18 @@ describe('SubConfigChangeView', () => {
     expect(delay).toHaveValue('65535');
     await user.clear(delay);
     await user.type(delay, '99999999');
-    expect(delay).toHaveValue('99999');
+    expect(delay).toHaveValue('65535');
+    for (const [typed, shown] of [
+      ['65535', '65535'],
+      ['65536', '65535'],
+      ['7', '7'],
+    ]) {
+      await user.clear(delay);
+      await user.type(delay, typed);
+      expect(delay).toHaveValue(shown);
+    }
+    await user.clear(delay);
+    await user.type(delay, '99999');
     await user.selectOptions(screen.getByRole('combobox', { name: '切换方式' }), '0');
     expect(screen.queryByRole('textbox', { name: '延迟时间' })).toBeNull();
     await user.click(screen.getByRole('button', { name: '确定' }));
@@ -104,7 +115,7 @@ describe('SubConfigChangeView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     const main = openSub({ dialogType: 1, keyCode: A });
     expect(screen.queryByRole('textbox', { name: '配置名称' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'clear' }));
+    await user.click(screen.getByRole('button', { name: '清空' }));
     await user.click(screen.getByRole('button', { name: '确定' }));
     expect(main).toHaveBeenCalledWith(0, 0, 0, '');
   });
@@ -180,10 +191,18 @@ describe('AlertView with gamepad keys', () => {
     expect(glyph).toHaveAttribute('data-glyph', '58984');
     await user.click(glyph);
     const options = screen.getAllByRole('option');
-    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(
-      [...gamepadKeyRow(4).keys()].map(String),
-    );
-    await user.click(screen.getByRole('option', { name: '13' }));
+    expect(options.map((o) => o.getAttribute('data-code'))).toEqual([...gamepadKeyRow(4).keys()].map(String));
+    // Each reads as what its glyph shows, not as its key number.
+    expect(options.slice(0, 6).map((o) => o.getAttribute('aria-label'))).toEqual([
+      '十字键 ↑',
+      '十字键 →',
+      '十字键 ↓',
+      '十字键 ←',
+      '□',
+      '✕',
+    ]);
+    expect(options.at(-1)).toHaveAccessibleName('右摇杆 →');
+    await user.click(screen.getByRole('option', { name: 'SH' }));
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByRole('button', { name: '手柄按键' })).toHaveAttribute('data-glyph', '58933');
     await user.click(screen.getByRole('button', { name: '确定' }));

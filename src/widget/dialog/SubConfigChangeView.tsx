@@ -67,11 +67,16 @@ export class SubConfigChangeState extends KeyMouseListenerState {
     return true;
   }
 
-  /** The delay field's text; an empty text keeps the delay, a larger number is kept to 65535. */
+  /**
+   * The delay field's text; an empty text keeps the delay, a larger number is kept to 65535 and the field
+   * shows that, the value that is stored.
+   */
   typedDelay(text: string): void {
     if (text === '') return;
     const n = parseInt(text, 10);
-    if (Number.isFinite(n)) this.delayTime = Math.min(DELAY_MAX, n);
+    if (!Number.isFinite(n)) return;
+    this.delayTime = Math.min(DELAY_MAX, n);
+    if (n > DELAY_MAX) this.timeController.text = String(DELAY_MAX);
   }
 
   /** The confirm: refuses an empty sub-configuration name with a toast, else hands the values on. */
@@ -124,6 +129,10 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
     if (entry) nav.remove(entry.id);
     else nav.back();
   };
+  // Enter in a field confirms, as the button does; a refused confirm leaves focus in the field.
+  const submit = () => {
+    state.confirm(dialogType, props.callback);
+  };
   const keyName = KeyValueConstants.int2Key(state.key, { adminStr: tr('未设置') }) || tr('未设置');
   // Grey texts in the lighter grey, which stays readable on the dark boxes.
   const text = { flex: 1, textAlign: 'center', fontSize: sp(14), color: KitColors.secondary } as const;
@@ -142,6 +151,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               hintColor={KitColors.neutral}
               label={tr('配置名称')}
               autoFocus
+              onDone={submit}
               focusColor={confirmColor}
               style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sp(14) }}
             />
@@ -156,7 +166,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               icon={CLEAR_GLYPH}
               color={KitColors.secondary}
               size={22}
-              label="clear"
+              label={tr('清空')}
               onTap={() => {
                 state.key = 0;
                 redraw();
@@ -197,6 +207,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
               inputFormatters={[InputFormatters.digitsOnly()]}
               keyboardType="number"
               label={tr('延迟时间')}
+              onDone={submit}
               focusColor={confirmColor}
               style={{ textAlign: 'center', color: KitColors.secondary, fontSize: sp(12) }}
             />
@@ -207,9 +218,7 @@ function SubConfigChangeBody(props: SubConfigChangeViewProps) {
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
         {_clickView(tr('取消'), 0xff999999, close)}
         <DialogButtonDivider />
-        {_clickView(tr('确定'), confirmColor, () => {
-          state.confirm(dialogType, props.callback);
-        })}
+        {_clickView(tr('确定'), confirmColor, submit)}
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { accent, h, KitColors, plainButton } from '../AppStyle';
 import { TextEditingController } from '../TextEditingController';
 import { AppIcon } from '../icons/AppIcon';
+import { gamepadGlyphName } from '../icons/gamepadGlyphName';
 import { gamepadKeyRow } from '../icons/gamepadKeyIcons';
 import { _clickView, DialogButtonDivider, DialogDivider } from './DialogUtil';
 import { KeyMouseListenerState, useHotkeysInto, useKeyMouseListener } from './KeyMouseListenerState';
@@ -123,7 +124,15 @@ function UpdateKeyMapBody(props: UpdateKeyMapViewProps) {
     if (entry) nav.remove(entry.id);
     else nav.back();
   };
-  const label = { flex: '1 1 0', color: KitColors.secondary, fontSize: sp(12), textAlign: 'center' } as const;
+  // Both columns may shrink below their words, so a long label wraps instead of squeezing the grid.
+  const label = {
+    flex: '1 1 0',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    color: KitColors.secondary,
+    fontSize: sp(12),
+    textAlign: 'center',
+  } as const;
   return (
     <div
       style={{ width: w(270), background: KitColors.card, borderRadius: 10, overflow: 'hidden' }}
@@ -163,10 +172,12 @@ function UpdateKeyMapBody(props: UpdateKeyMapViewProps) {
           aria-label={t('手柄按键')}
           style={{
             flex: '3 1 0',
+            minWidth: 0,
             height: w(212),
+            overflowX: 'hidden',
             overflowY: 'auto',
             display: 'grid',
-            gridTemplateColumns: 'repeat(4, 1fr)',
+            gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
             gridAutoRows: 'min-content',
             gap: 4,
           }}
@@ -178,7 +189,8 @@ function UpdateKeyMapBody(props: UpdateKeyMapViewProps) {
                 key={code}
                 type="button"
                 aria-pressed={chosen}
-                aria-label={String(code)}
+                aria-label={gamepadGlyphName(state.iconList[i])}
+                data-code={code}
                 data-glyph={state.iconList[i]}
                 onClick={() => {
                   state.tapGamepadKey(code);
@@ -186,9 +198,10 @@ function UpdateKeyMapBody(props: UpdateKeyMapViewProps) {
                 }}
                 style={{
                   ...plainButton,
-                  aspectRatio: '1.4 / 1',
-                  // A finger's target, taller than the 1.4 : 1 cell on narrow screens.
-                  minHeight: 44,
+                  // A finger's height rather than the 1.4 : 1 cell, which a phone makes too low; a ratio
+                  // with a minimum height would widen the cells past four to a line.
+                  minWidth: 0,
+                  height: 44,
                   borderRadius: 4,
                   background: chosen ? a : KitColors.input,
                   display: 'flex',

@@ -85,12 +85,20 @@ export function XYChangeDialog({ onConfirm, x, y }: XYChangeDialogProps) {
       <div style={{ height: h(20) }} />
       <div ref={yBox}>
         <DialogInputRow label={tr('Y轴')} margin={`0 ${w(24)} ${h(20)}`} box={box}>
-          {field(yc, tr('Y轴'), confirm, false)}
+          {field(
+            yc,
+            tr('Y轴'),
+            () => {
+              // The action key only ends the input; "确定" confirms.
+              yBox.current?.querySelector('input')?.blur();
+            },
+            false,
+          )}
         </DialogInputRow>
       </div>
       <DialogDivider />
       <div style={{ height: 43, display: 'flex', alignItems: 'stretch' }}>
-        {_clickView(tr('关闭'), 0xff666666, cancelDialog)}
+        {_clickView(tr('关闭'), KitColors.neutral, cancelDialog)}
         <DialogButtonDivider />
         {_clickView(tr('确定'), confirmColor, confirm)}
       </div>

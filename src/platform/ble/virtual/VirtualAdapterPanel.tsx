@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { activeVirtualCentral, onVirtualCentral } from '../selectCentral';
+import { activeVirtualCentral, onVirtualCentral } from './activeVirtual';
 import type { VirtualCentral } from './VirtualCentral';
 import { VirtualMacroPanel } from './VirtualMacroPanel';
 import { VirtualUpgradePanel } from './VirtualUpgradePanel';

@@ -1,4 +1,4 @@
-import { registerVirtualCentral, activeVirtualCentral } from '../selectCentral';
+import { registerVirtualCentral, activeVirtualCentral } from './activeVirtual';
 // The panel comes in the same fetch, so it shows as soon as the central is there.
 import './VirtualAdapterPanel';
 import { VirtualCentral } from './VirtualCentral';

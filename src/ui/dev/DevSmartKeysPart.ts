@@ -1,0 +1,133 @@
+import { tr } from '../../kit/i18n';
+import { Toast } from '../../kit/overlays';
+import { DbDataHelper } from '../../data/DbDataHelper';
+import type { SmartKeyBean } from '../../data/SmartKeyBean';
+import { GameConfigUtils } from '../../data/GameConfigUtils';
+import { CopyUtils } from '../../services/CopyUtils';
+import { smartKeyShareText } from '../../services/MacroShareText';
+import { IMPORT_SMART_KEY, ShareImportDialog } from './ShareImportDialog';
+import { log, SMART_KEYS_VESSEL } from './DevLogicBase';
+import { DevConfigsPart } from './DevConfigsPart';
+
+/** The smart keys tab: the editor, switching a key on or off, deleting, sharing and importing. */
+export abstract class DevSmartKeysPart extends DevConfigsPart {
+  // ---- smart keys tab ----
+
+  go2SmartKeys({ arguments: args = null }: { arguments?: number | null } = {}): Promise<void> {
+    this.newSmartKeys(args);
+    return Promise.resolve();
+  }
+
+  /** Opens the smart-key editor; a new key is refused while all six slots are taken. */
+  newSmartKeys(args: number | null): void {
+    if (args === null && GameConfigUtils.getSmartKeyEmptyId() === -1) {
+      Toast.show(tr('smartKeysFullHint'));
+      return;
+    }
+    void this._go2Page('/smartKeys', args);
+  }
+
+  smartKeyItemClick(k: SmartKeyBean, position: number): void {
+    if (this.state.multiSelected) {
+      k.isCheck = !k.isCheck;
+      this.update();
+      return;
+    }
+    void this.go2SmartKeys({ arguments: position });
+  }
+
+  /**
+   * The card's switch. On: refused on a hot-key conflict or with every slot taken; else the lowest free
+   * slot is taken and the key written. Off: the slot is deleted on the adapter. A key the adapter cannot be
+   * given stays off and says why.
+   */
+  switchSmartKey(k: SmartKeyBean, on: boolean): void {
+    if (on) {
+      if (k.index >= 0) return;
+      if (GameConfigUtils.smartKeyHotKeysConflict(k)) {
+        Toast.show(tr('宏激活键冲突'));
+        this.update([SMART_KEYS_VESSEL]);
+        return;
+      }
+      const slot = GameConfigUtils.getSmartKeyEmptyId();
+      if (slot < 0) {
+        Toast.show(tr('smartKeysFullHint'));
+        this.update([SMART_KEYS_VESSEL]);
+        return;
+      }
+      k.index = slot;
+      let refused: string | null = null;
+      try {
+        const r = GameConfigUtils.smartKeys2Dev(k);
+        if (!r.ok) refused = r.error;
+      } catch (e) {
+        refused = 'shareCodeError';
+        log(e);
+      }
+      if (refused !== null) {
+        k.index = -1;
+        Toast.show(tr(refused));
+        this.update([SMART_KEYS_VESSEL]);
+        return;
+      }
+    } else {
+      if (k.index < 0) return;
+      GameConfigUtils.smartKeysDelDev(k.index);
+      k.index = -1;
+    }
+    this.storeSmartKey(k);
+    this.update([SMART_KEYS_VESSEL]);
+  }
+
+  private storeSmartKey(k: SmartKeyBean): void {
+    DbDataHelper.updateSmartKey(k).catch((e: unknown) => {
+      log(e);
+      Toast.show(tr('保存失败'));
+    });
+  }
+
+  smartKeyMenuSelect(k: SmartKeyBean, entry: string): void {
+    if (entry === tr('删除')) void this.delSmartKey(k);
+    else if (entry === tr('分享')) this.smartKeyShare(k);
+  }
+
+  delSmartKey(k: SmartKeyBean): Promise<void> {
+    return this.dialogHint(tr('macro_del_hint'), (close) => {
+      close();
+      const list = GameConfigUtils.smartKeyBeanData;
+      const i = list.indexOf(k);
+      if (i >= 0) list.splice(i, 1);
+      DbDataHelper.removeSmartKey(k).catch(log);
+      GameConfigUtils.smartKeysDelDev(k.index);
+      this.update([SMART_KEYS_VESSEL]);
+    });
+  }
+
+  smartKeyShare(k: SmartKeyBean): void {
+    void CopyUtils.copy(smartKeyShareText(k));
+  }
+
+  /**
+   * The smart-key import dialog. The key it reads is stored before it is listed, so it has its record id
+   * before its switch can store it again; nothing goes to the adapter until it is switched on.
+   */
+  async smartKeysExport(): Promise<void> {
+    const k = await this.popDialog<SmartKeyBean>(
+      ShareImportDialog({ importType: IMPORT_SMART_KEY }),
+      undefined,
+      {
+        name: 'ShareImportDialog',
+      },
+    );
+    if (!k) return;
+    try {
+      await DbDataHelper.addSmartKey(k);
+    } catch (e) {
+      log(e);
+      Toast.show(tr('保存失败'));
+      return;
+    }
+    GameConfigUtils.smartKeyBeanData.push(k);
+    this.update([SMART_KEYS_VESSEL]);
+  }
+}
