@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { seriousViolations } from './support/deviceRoad';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
 const ROAD = { timeout: 15_000 };
@@ -223,6 +224,8 @@ test.describe('device information', () => {
     await expect(page.getByTestId('report-rate')).toHaveText('1000Hz');
     await page.getByTestId('report-rate').click();
     const rates = page.getByRole('dialog', { name: '回报率' });
+    await expect(rates.getByRole('option').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     await rates.getByRole('option', { name: '250Hz' }).click();
     await rates.getByRole('button', { name: '确定' }).click();
     await expect(rates).toHaveCount(0);

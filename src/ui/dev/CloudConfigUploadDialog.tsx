@@ -178,9 +178,8 @@ function UploadView({ gameBean, close }: { gameBean: GameBean; close: () => void
   const game = s.nameController.text;
   const consoleName = ConfigDynamic.supportFuncConfigOrNull?.devicesModeMap.get(gameBean.devType) ?? '';
   return (
+    // The dialog box around it is the dialog, named by the heading below.
     <div
-      role="dialog"
-      aria-label={t('uploadCloudConfig')}
       style={{
         width: w(320),
         maxHeight: '85vh',

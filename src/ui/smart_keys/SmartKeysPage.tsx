@@ -1,7 +1,5 @@
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { Ckm } from '../../protocol/Ckm';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
@@ -16,7 +14,7 @@ import { Rocker } from '../../widget/Rocker';
 import { RotateWidget } from '../../widget/RotateWidget';
 import { SetSeekBar } from '../../widget/SetSeekBar';
 import { TimeSetBar } from '../../widget/TimeSetBar';
-import { MacroEditorFrame, useSaveOnBack } from '../macro_editor/MacroEditorFrame';
+import { MacroEditorFrame, useMacroEditorPage } from '../macro_editor/MacroEditorFrame';
 import { SmartKeysLogic } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
@@ -67,13 +65,11 @@ function loopShown(t: (k: string) => string): ReactNode {
 /** The smart-key editor on route "/smartKeys". */
 export function SmartKeysPage() {
   const t = useTr();
-  const entry = useEntry();
-  const { state, logic } = usePage(
+  const { state, logic } = useMacroEditorPage(
     'SmartKeysLogic',
     () => new SmartKeysState(),
-    (s) => new SmartKeysLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
-  ) as { state: SmartKeysState; logic: SmartKeysLogic };
-  useSaveOnBack(logic);
+    (s, opening) => new SmartKeysLogic(s, opening),
+  );
   const bean = state.mMacroBean;
 
   const activateKey = (
