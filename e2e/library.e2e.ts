@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
-import { connectTo, ROAD } from './support/deviceRoad';
+import { connectTo, ROAD, seriousViolations } from './support/deviceRoad';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 
 const SWITCH = 0;
@@ -88,6 +88,22 @@ test('the official library: pages, search, and "添加" twice keeps two configur
   await page.reload();
   await connect(page);
   await expect(appOnly(page, 'VALORANT 2')).toHaveCount(2, ROAD);
+});
+
+test('both tabs of the library have no serious or critical accessibility violation', async ({ page }) => {
+  await connect(page);
+  await openLibrary(page);
+  await expect(officialList(page).getByTestId('official-row').first()).toBeVisible();
+  // Every entry of the list is a list item, the footer included.
+  expect(
+    await officialList(page).evaluate(
+      (l) => [...l.children].filter((c) => c.getAttribute('role') !== 'listitem').length,
+    ),
+  ).toBeLessThanOrEqual(1);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('tab', { name: '玩家配置' }).click();
+  await expect(playerList(page).getByTestId('player-row').first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('the player library: sort by likes, like and take back, download', async ({ page }) => {
@@ -195,7 +211,12 @@ test('"云配置上传": pick a game by part of its name, add a remark, publish;
   await openUpload('Mine');
   const dialog = page.getByRole('dialog', { name: '上传云配置' });
   await expect(dialog).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   const game = dialog.getByRole('textbox', { name: '请输入游戏名称' });
+  // The search field keeps inside the dialog on a phone.
+  const field = (await game.locator('..').boundingBox())!;
+  const box = (await dialog.boundingBox())!;
+  expect(field.x + field.width).toBeLessThanOrEqual(box.x + box.width);
   await game.fill('valo');
   await expect(dialog.getByRole('option')).toHaveText(['VALORANT', '其他']);
   await dialog.getByRole('option', { name: 'VALORANT' }).click();

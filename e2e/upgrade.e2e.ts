@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { seriousViolations } from './support/deviceRoad';
 
 /** The scan and pick take 4 s, then the link, the type query and one second before the device screen. */
 const ROAD = { timeout: 15_000 };
@@ -131,7 +132,7 @@ test.describe('firmware upgrade, as a new player', () => {
     await expect(badge(page)).toHaveText('设备已连接');
   });
 
-  test('with the JL image older too, the native notice shows and the adapter stays linked', async ({
+  test('with the JL image older too, the native notice shows, readable, and the adapter stays linked', async ({
     page,
     request,
   }) => {
@@ -142,6 +143,7 @@ test.describe('firmware upgrade, as a new player', () => {
     const notice = page.getByTestId('native-ota-standin').getByRole('dialog');
     await expect(notice).toBeVisible(ROAD);
     await expect(notice.getByRole('note')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     expect((await page.evaluate(() => globalThis.morvanteVirtual?.state()))?.connected).toBe(true);
     expect(await frames(page)).not.toContain(K7_OTA_FRAME);
   });
@@ -223,6 +225,8 @@ test.describe('device information', () => {
     await expect(page.getByTestId('report-rate')).toHaveText('1000Hz');
     await page.getByTestId('report-rate').click();
     const rates = page.getByRole('dialog', { name: '回报率' });
+    await expect(rates.getByRole('option').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     await rates.getByRole('option', { name: '250Hz' }).click();
     await rates.getByRole('button', { name: '确定' }).click();
     await expect(rates).toHaveCount(0);

@@ -141,6 +141,19 @@ describe('dialog focus', () => {
     expect(open).toHaveFocus();
   });
 
+  it('a box is named by the title of its content', () => {
+    render(<NavigatorHost />);
+    act(() => {
+      void nav.showDialog(() => (
+        <div>
+          <div data-dialog-title>回报率</div>
+          <button type="button">125Hz</button>
+        </div>
+      ));
+    });
+    expect(screen.getByRole('dialog', { name: '回报率' })).toBeInTheDocument();
+  });
+
   it('Enter that closes a dialog does not press its opener once focus is back on it', async () => {
     const user = userEvent.setup();
     render(<NavigatorHost />);

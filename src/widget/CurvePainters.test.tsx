@@ -108,7 +108,7 @@ describe('CurveSeekbar', () => {
   });
 });
 
-/** A 2D context that writes down what is drawn, one line a stroke, fill or disc. */
+/** A 2D context that writes down what is drawn, one line a stroke or disc. */
 function recordingContext() {
   const drawn: string[] = [];
   let path: string[] = [];
@@ -125,33 +125,31 @@ function recordingContext() {
     },
     moveTo: (x: number, y: number) => path.push(`${String(x)},${String(y)}`),
     lineTo: (x: number, y: number) => path.push(`${String(x)},${String(y)}`),
-    closePath: () => undefined,
     arc: (x: number, y: number, r: number) => {
       arc = `disc ${String(x)},${String(y)} r${String(r)}`;
     },
     stroke: () => drawn.push(`stroke ${path.join(' ')} w${String(ctx.lineWidth)}`),
-    fill: () => drawn.push(arc ? `${arc} ${String(ctx.fillStyle)}` : `area ${path.join(' ')}`),
-    createLinearGradient: () => ({ addColorStop: () => undefined }),
+    fill: () => drawn.push(`${arc} ${String(ctx.fillStyle)}`),
   };
   return { ctx, drawn };
 }
 
 describe('MyPainter2Canvas', () => {
   it.each([
-    ['no points: the diagonal alone', [] as CircleBean[], -1, ['stroke 0,100 200,0 w2']],
+    ['no points: the diagonal alone', [] as CircleBean[], -1, ['stroke 0,100 200,0 w2'], null],
     [
       'two points, the second selected: line, area, then the points on top',
       [new CircleBean(8192, 16384), new CircleBean(16384, 32768)],
       1,
       [
         'stroke 0,100 50,50 100,0 200,0 w2',
-        'area 0,100 50,50 100,0 200,0 200,100',
         'disc 50,50 r8 #3C8DF4',
         'disc 100,0 r9 #3C8DF4',
         'disc 100,0 r6 #FFFFFF',
       ],
+      'polygon(0px 100px, 50px 50px, 100px 0px, 200px 0px, 200px 100px)',
     ],
-  ])('%s', (_, points, selectIndex, want) => {
+  ])('%s', (_, points, selectIndex, want, area) => {
     const { ctx, drawn } = recordingContext();
     const spy = vi
       .spyOn(HTMLCanvasElement.prototype, 'getContext')
@@ -167,9 +165,11 @@ describe('MyPainter2Canvas', () => {
       />,
     );
     expect(drawn).toEqual(want);
-    const canvas = container.querySelector('canvas')!;
-    expect(canvas.dataset.selected).toBe(String(selectIndex));
-    expect(canvas.dataset.dots).toBe(points.length ? '50,50 100,0' : '');
+    const layer = container.querySelector<HTMLElement>('[data-layer="curve"]')!;
+    expect(layer.dataset.selected).toBe(String(selectIndex));
+    expect(layer.dataset.dots).toBe(points.length ? '50,50 100,0' : '');
+    const shade = layer.querySelector<HTMLElement>('[data-curve="area"]')!;
+    expect(shade.style.display === 'none' ? null : shade.style.clipPath).toBe(area);
     spy.mockRestore();
   });
 });

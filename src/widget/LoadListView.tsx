@@ -343,6 +343,8 @@ export function LoadListView<T>(props: LoadListViewProps<T>): ReactNode {
           {(view.items.length > 0 || view.loadingMore) && (
             <div
               data-testid="load-footer"
+              // The list's last entry: a list may hold list items only.
+              role="listitem"
               aria-live="polite"
               style={{
                 height: 40,

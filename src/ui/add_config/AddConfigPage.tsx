@@ -5,7 +5,7 @@ import { sp, w } from '../../kit/scale';
 import type { CloudConfigBean } from '../../data/CloudConfigBean';
 import type { OfficialConfigBean } from '../../data/OfficialConfigBean';
 import { Messages } from '../../services/Messages';
-import { accent, KitColors, plainButton } from '../../widget/AppStyle';
+import { accent, accentFill, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppImage } from '../../widget/AppImage';
 import { AppTextField } from '../../widget/AppTextField';
 import { CustomAppBar } from '../../widget/CustomAppBar';
@@ -207,8 +207,11 @@ function OfficialRow({ logic, item }: { logic: AddConfigLogic; item: OfficialCon
           height: w(30),
           flex: 'none',
           borderRadius: 15,
-          background: accent(),
+          // The darker accent keeps the white label readable.
+          background: accentFill(),
           color: '#FFFFFF',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
           fontSize: sp(13),
         }}
       >
@@ -562,6 +565,8 @@ export function AddConfigPage() {
                   ...plainButton,
                   flex: '1 1 0',
                   position: 'relative',
+                  // Centred over its indicator, clear of the screen's edge.
+                  textAlign: 'center',
                   fontSize: sp(16),
                   fontWeight: 600,
                   color: on ? accent() : '#FFFFFF',

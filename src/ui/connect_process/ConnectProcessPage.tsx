@@ -182,7 +182,12 @@ function p5Button(
                 </button>
               </div>
             ) : (
-              <div style={{ width: 200, height: 40, overflowX: 'auto', whiteSpace: 'nowrap' }}>
+              // The hint runs past its box: a keyboard reaches it to scroll it, as a finger does.
+              <div
+                role="note"
+                tabIndex={0}
+                style={{ width: 200, height: 40, overflowX: 'auto', whiteSpace: 'nowrap' }}
+              >
                 <span style={{ color: HINT_GREY, fontSize: sp(12) }}>{t('con_p5_tips')}</span>
               </div>
             )}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { usePage } from '../../kit/controllers';
+import { Colors } from '../../kit/theme';
 import { useTr } from '../../kit/i18n';
 import { sp, w } from '../../kit/scale';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
@@ -92,7 +93,8 @@ function useWirVessel(state: ConnectionUseState, logic: ConnectionUseLogic, t: (
             minHeight: 34,
             padding: '0 12px',
             borderRadius: 36,
-            background: ConfigDynamic.isXE ? '#6B5DD5' : '#3C8DF4',
+            // The blue's darker shade keeps the white label readable; the purple already does.
+            background: ConfigDynamic.isXE ? '#6B5DD5' : Colors.accentDefaultFill,
             color: '#FFFFFF',
             fontWeight: 600,
             fontSize: sp(13),

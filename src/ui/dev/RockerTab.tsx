@@ -4,7 +4,7 @@ import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import type { MacroBean } from '../../data/MacroBean';
 import { BleConstants } from '../../services/BleConstants';
-import { accent, KitColors, plainButton } from '../../widget/AppStyle';
+import { accent, KitColors, plainButton, withAlpha } from '../../widget/AppStyle';
 import { ClickIcon } from '../../widget/ClickIcon';
 import { DrawDownButton } from '../../widget/DrawDownButton';
 import type { DevLogic } from './DevLogic';
@@ -196,8 +196,10 @@ function UserRockerView({
           style={{
             height: w(72),
             borderRadius: 10,
-            background: KitColors.card,
-            opacity: 0.5,
+            // Faded by its fill and border rather than by opacity, which took the text below 4.5 : 1.
+            background: withAlpha(KitColors.card, 0x80),
+            border: `1px dashed ${KitColors.divider}`,
+            boxSizing: 'border-box',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

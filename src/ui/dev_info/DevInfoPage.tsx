@@ -70,10 +70,8 @@ function Popup({
     first.current?.querySelector('button')?.focus();
   }, []);
   return (
+    // The dialog box around it is the dialog, named by the title below.
     <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
       onKeyDown={(e) => {
         if (e.key === 'Escape') {
           e.preventDefault();
@@ -93,7 +91,10 @@ function Popup({
         backdropFilter: 'blur(5px)',
       }}
     >
-      <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center', marginBottom: w(8) }}>
+      <div
+        data-dialog-title
+        style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center', marginBottom: w(8) }}
+      >
         {title}
       </div>
       <div ref={first} role="listbox" aria-label={title} style={{ flex: 1, overflowY: 'auto' }}>

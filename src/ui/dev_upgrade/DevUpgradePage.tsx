@@ -86,7 +86,15 @@ function UpgradeDialog({ state, logic }: { state: DevUpgradeState; logic: DevUpg
             overflow: 'hidden',
           }}
         >
-          <div style={{ width: `${state.progress * 100}%`, height: '100%', background: accent() }} />
+          {/* A failed transfer shows its bar in red: a full bar alone would read as done. */}
+          <div
+            data-testid="upgrade-bar"
+            style={{
+              width: `${state.progress * 100}%`,
+              height: '100%',
+              background: s === 3 ? FAIL_COLOUR : accent(),
+            }}
+          />
         </div>
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: sp(14) }}>
           {s === 3 ? (
@@ -106,10 +114,21 @@ function UpgradeDialog({ state, logic }: { state: DevUpgradeState; logic: DevUpg
               <AppIcon code={DONE_GLYPH} size={18} color={DONE_COLOUR} />
               <span style={{ color: DONE_COLOUR }}>{t('升级完成')}</span>
             </>
-          ) : (
+          ) : s === 1 ? (
             <span style={{ color: KitColors.secondary }}>{t('upgrade_hint')}</span>
-          )}
+          ) : null}
         </div>
+        {/* Once it has ended the overlay says how to close it: this button, or a tap anywhere. */}
+        {closable ? (
+          <AppButton
+            text={t('关闭')}
+            width={w(160)}
+            height={44}
+            onTap={() => {
+              logic.onOverlayTap();
+            }}
+          />
+        ) : null}
       </div>
     </div>
   );

@@ -1,11 +1,19 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
 import { nav, useEntry } from '../../kit/navigator';
 import { sp } from '../../kit/scale';
 import { KitColors, plainButton } from '../../widget/AppStyle';
 import { AppTextField } from '../../widget/AppTextField';
-import { GridPainter, MyPainter2Canvas } from '../../widget/CurvePainters';
+import { GridPainter, MyPainter2Canvas, type CurveRepaint } from '../../widget/CurvePainters';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { InputFormatters } from '../../widget/InputFormatter';
 import { DIALOG_H, DIALOG_W, HorLineLogic, type HorLineGroup, type Touch } from './HorLineLogic';
@@ -184,8 +192,37 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, willChange: 'tran
 
 /** Grid, curve and marker; finger moves reach the controller at most once a frame. */
 const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
-  useGroup(logic, 'canvas15');
   const s = logic.state;
+  const repaint = useRef<CurveRepaint | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A refresh that keeps the canvas's size and place only moves points: the curve is repainted without a
+  // render. Zoom and a new screen size build the layers again.
+  useEffect(() => {
+    const sizeNow = () => [s.inset, s.canvasWidth, s.canvasHeight].join();
+    let size = sizeNow();
+    let queued = false;
+    let live = true;
+    // One move refreshes more than once; it is painted once, when its handler is done.
+    const paint = () => {
+      queued = false;
+      if (!live) return;
+      const now = sizeNow();
+      if (now === size && repaint.current) repaint.current(s.points, s.selectIndex);
+      else {
+        size = now;
+        rebuild();
+      }
+    };
+    const off = logic.subscribeGroup('canvas15', () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(paint);
+    });
+    return () => {
+      live = false;
+      off();
+    };
+  }, [logic, s]);
   const canvasRef = useRef<HTMLDivElement | null>(null);
   /** The finger's start, and the canvas's place on the screen, which a drag does not change. */
   const press = useRef<{ x: number; y: number; moved: boolean; left: number; top: number } | null>(null);
@@ -256,6 +293,7 @@ const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
       </div>
       <div style={layer}>
         <MyPainter2Canvas
+          repaint={repaint}
           points={s.points}
           selectIndex={s.selectIndex}
           xRange={32767}

@@ -1,7 +1,5 @@
-import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
-import { usePage } from '../../kit/controllers';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../kit/i18n';
-import { useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { Ckm } from '../../protocol/Ckm';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
@@ -16,7 +14,7 @@ import { Rocker } from '../../widget/Rocker';
 import { RotateWidget } from '../../widget/RotateWidget';
 import { SetSeekBar } from '../../widget/SetSeekBar';
 import { TimeSetBar } from '../../widget/TimeSetBar';
-import { MacroEditorFrame, useSaveOnBack } from '../macro_editor/MacroEditorFrame';
+import { MacroEditorFrame, useMacroEditorPage } from '../macro_editor/MacroEditorFrame';
 import { SmartKeysLogic } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
@@ -67,13 +65,11 @@ function loopShown(t: (k: string) => string): ReactNode {
 /** The smart-key editor on route "/smartKeys". */
 export function SmartKeysPage() {
   const t = useTr();
-  const entry = useEntry();
-  const { state, logic } = usePage(
+  const { state, logic } = useMacroEditorPage(
     'SmartKeysLogic',
     () => new SmartKeysState(),
-    (s) => new SmartKeysLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
-  ) as { state: SmartKeysState; logic: SmartKeysLogic };
-  useSaveOnBack(logic);
+    (s, opening) => new SmartKeysLogic(s, opening),
+  );
   const bean = state.mMacroBean;
 
   const activateKey = (
@@ -212,6 +208,12 @@ export function SmartKeysPage() {
   useLayoutEffect(() => {
     if (state.itemController.getCheckIndex() !== index) redraw();
   });
+  // The selected step's editor is brought above the drawer, whose handle would cover its "+".
+  const stepEditor = useRef<HTMLDivElement>(null);
+  const stepKey = step ? `${String(state.listVersion)}/${String(index)}/${String(step.key)}` : '';
+  useEffect(() => {
+    if (stepKey !== '') stepEditor.current?.scrollIntoView({ block: 'nearest' });
+  }, [stepKey]);
 
   return (
     <MacroEditorFrame
@@ -226,6 +228,8 @@ export function SmartKeysPage() {
           flex: 1,
           overflowY: 'auto',
           padding: `${w(8)} ${w(15)} ${w(state.bottomFuncHeight + 10)}`,
+          // What is brought into view stops above the drawer, not under its handle.
+          scrollPaddingBottom: w(state.bottomFuncHeight + 10),
           display: 'flex',
           flexDirection: 'column',
           gap: w(10),
@@ -236,7 +240,7 @@ export function SmartKeysPage() {
         {activateMode}
         {macroDivider}
         {macroVessel}
-        <div data-testid="step-editor" style={{ display: 'flex', justifyContent: 'center' }}>
+        <div ref={stepEditor} data-testid="step-editor" style={{ display: 'flex', justifyContent: 'center' }}>
           {step && (
             <DynamicView key={`${state.listVersion}/${index}/${step.key}`} step={step} logic={logic} />
           )}

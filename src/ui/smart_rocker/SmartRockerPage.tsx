@@ -6,24 +6,20 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { BleConstants } from '../../services/BleConstants';
 import { AppButton } from '../../widget/AppButton';
 import { AppDropDown } from '../../widget/AppDropDown';
 import { accent, cssColor, h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
-import { AppIcon } from '../../widget/icons/AppIcon';
 import { RecordButton } from '../../widget/RecordButton';
 import { Rocker } from '../../widget/Rocker';
 import { LONG_PRESS_MS } from '../../widget/useLongPress';
-import { MacroEditorFrame, useSaveOnBack } from '../macro_editor/MacroEditorFrame';
+import { MacroEditorFrame, useMacroEditorPage } from '../macro_editor/MacroEditorFrame';
 import { barCountOf, SmartRockerLogic, timeLabel, type ChartTouch } from './SmartRockerLogic';
 import { CHART_NEGATIVE_COLOR, SmartRockerState, type ChartEntry } from './SmartRockerState';
 
-const ARROW_GLYPH = 59066;
 const PAD_SIZE = 174;
 const CHART_RATIO = 1.66;
 const PROGRESS_COLOR = '#A1EC41';
@@ -31,16 +27,16 @@ const TEST_RED = 0xffe4583e;
 /** Room for the left and bottom axis labels inside the chart. */
 const LEFT_AXIS = 26;
 const BOTTOM_AXIS = 16;
+/** Room above the 100 line for its label. */
+const TOP_AXIS = 7;
 /** A finger that moves this far before the long press counts is a scroll, not a press. */
 const PRESS_SLOP = 10;
 
 /** The value box of a labelled field or drop-down. */
-function customButton(content: ReactNode, arrow: boolean): ReactNode {
+function customButton(content: ReactNode): ReactNode {
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 2, whiteSpace: 'nowrap' }}>
       {content}
-      {arrow ? ' ' : null}
-      {arrow ? <AppIcon code={ARROW_GLYPH} size={12} color={0xffffffff} /> : null}
     </span>
   );
 }
@@ -66,7 +62,8 @@ function menuItem(title: string, items: readonly string[], index: number, onSele
       {label(title)}
       <AppDropDown
         label={title}
-        shown={customButton(items[index] ?? '', true)}
+        // The drop-down draws its own arrow: the entry and its blank only.
+        shown={customButton(`${items[index] ?? ''} `)}
         items={items}
         onSelected={onSelected}
         style={boxStyle}
@@ -87,7 +84,7 @@ function rocker1(title: string, name: string, onTap: () => void, testId: string)
         onClick={onTap}
         style={{ ...plainButton, ...boxStyle }}
       >
-        {customButton(name, false)}
+        {customButton(name)}
       </button>
     </div>
   );
@@ -100,13 +97,11 @@ function keyName(code: number): string {
 /** The joystick-macro editor on route "/smart_rocker". */
 export function SmartRockerPage() {
   const t = useTr();
-  const entry = useEntry();
-  const { state, logic } = usePage(
+  const { state, logic } = useMacroEditorPage(
     'SmartRockerLogic',
     () => new SmartRockerState(),
-    (s) => new SmartRockerLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
-  ) as { state: SmartRockerState; logic: SmartRockerLogic };
-  useSaveOnBack(logic);
+    (s, opening) => new SmartRockerLogic(s, opening),
+  );
   const m = state.mMacroBean;
 
   const body = (
@@ -254,37 +249,40 @@ function TabChart({ state, logic }: Props) {
         >
           {barCountOf(m)}
         </button>
-        <span style={{ color: KitColors.secondary }}>{t('灵敏度补偿')}</span>
-        <button
-          type="button"
-          aria-label="-"
-          onClick={() => {
-            logic.joySpeed(-1);
-          }}
-          style={{ ...small, color: accent() }}
-        >
-          -
-        </button>
-        <button
-          type="button"
-          aria-label={t('灵敏度补偿')}
-          onClick={() => {
-            logic.joySpeedDialog();
-          }}
-          style={small}
-        >
-          {String(m.joySpeed / 100)}
-        </button>
-        <button
-          type="button"
-          aria-label="+"
-          onClick={() => {
-            logic.joySpeed(1);
-          }}
-          style={{ ...small, color: accent() }}
-        >
-          +
-        </button>
+        {/* The label, "-", the value and "+" keep to one line: a lone "+" on the next reads as "add a bar". */}
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' }}>
+          <span style={{ color: KitColors.secondary }}>{t('灵敏度补偿')}</span>
+          <button
+            type="button"
+            aria-label="-"
+            onClick={() => {
+              logic.joySpeed(-1);
+            }}
+            style={{ ...small, color: accent() }}
+          >
+            -
+          </button>
+          <button
+            type="button"
+            aria-label={t('灵敏度补偿')}
+            onClick={() => {
+              logic.joySpeedDialog();
+            }}
+            style={small}
+          >
+            {String(m.joySpeed / 100)}
+          </button>
+          <button
+            type="button"
+            aria-label="+"
+            onClick={() => {
+              logic.joySpeed(1);
+            }}
+            style={{ ...small, color: accent() }}
+          >
+            +
+          </button>
+        </span>
         <button
           type="button"
           onClick={() => {
@@ -302,9 +300,10 @@ function TabChart({ state, logic }: Props) {
         data-testid="rocker-progress"
         data-length={state.timeProgress}
         style={{
+          // Under the axis labels, in the card's own margin: it stays drawn after a test and covers no bar.
           position: 'absolute',
           left: 20,
-          top: `calc(50% - 20px)`,
+          bottom: 4,
           width: state.timeProgress,
           height: 3,
           background: PROGRESS_COLOR,
@@ -324,7 +323,8 @@ function BarChart({ state, logic, width, height }: Props & { width: number; heig
   const entries = state.tabBarData;
   const n = entries.length;
   const plot = Math.max(0, width - LEFT_AXIS);
-  const plotH = Math.max(0, height - BOTTOM_AXIS);
+  const plotH = Math.max(0, height - BOTTOM_AXIS - TOP_AXIS);
+  const base = TOP_AXIS + plotH;
   const gap = state.maxBarsWidth / 100;
   const first = entries.at(0);
   const bw = Math.max(1, Math.min(first?.width ?? 0, n > 0 ? plot / n - gap : 0));
@@ -346,7 +346,7 @@ function BarChart({ state, logic, width, height }: Props & { width: number; heig
   const send = (touch: ChartTouch, e: ReactPointerEvent) => {
     logic.lineChartEvent1(touch, hit(e));
   };
-  const y = (v: number) => plotH - (Math.min(100, v) / 100) * plotH;
+  const y = (v: number) => base - (Math.min(100, v) / 100) * plotH;
   const grid: ReactNode[] = [];
   for (let v = 10; v < 100; v += 10)
     grid.push(
@@ -400,7 +400,15 @@ function BarChart({ state, logic, width, height }: Props & { width: number; heig
       }}
     >
       {grid}
-      <rect x={LEFT_AXIS} y={0} width={plot} height={plotH} fill="none" stroke="#44475A" strokeWidth={1} />
+      <rect
+        x={LEFT_AXIS}
+        y={TOP_AXIS}
+        width={plot}
+        height={plotH}
+        fill="none"
+        stroke="#44475A"
+        strokeWidth={1}
+      />
       {[0, 50, 100].map((v) => (
         <text key={v} x={LEFT_AXIS - 4} y={y(v) + 4} fill="#8A8C99" fontSize={10} textAnchor="end">
           {v}
@@ -433,13 +441,13 @@ function BarChart({ state, logic, width, height }: Props & { width: number; heig
               }}
               x={left}
               width={bw}
-              style={{ y: y(e.height), height: plotH - y(e.height), transition: 'y 150ms, height 150ms' }}
+              style={{ y: y(e.height), height: base - y(e.height), transition: 'y 150ms, height 150ms' }}
               fill={e.negative ? cssColor(CHART_NEGATIVE_COLOR) : accent()}
             />
             <rect
               x={left}
               width={bw}
-              style={{ y: y(e.top), height: plotH - y(e.top), transition: 'y 150ms, height 150ms' }}
+              style={{ y: y(e.top), height: base - y(e.top), transition: 'y 150ms, height 150ms' }}
               fill="transparent"
               stroke={cssColor(e.borderColor)}
               strokeWidth={e.borderWidth}
@@ -533,6 +541,17 @@ function RockerCard({ state, logic }: Props) {
   );
 }
 
+/** A batch value in its box, centred in it as the dialog's fields are. */
+const batchValue = {
+  ...inputBox,
+  width: 'auto',
+  minWidth: w(50),
+  padding: '0 6px',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** The batch card: steps of 1 and the X/Y dialog for several bars at once. */
 function UpdateXYView({ state, logic }: Props) {
   const t = useTr();
@@ -596,9 +615,9 @@ function UpdateXYView({ state, logic }: Props) {
       >
         <span>{t('批量修改')}</span>
         <span>X: </span>
-        <span style={{ ...inputBox, width: 'auto', minWidth: w(50), padding: '0 6px' }}>{state.allX}</span>
+        <span style={batchValue}>{state.allX}</span>
         <span>Y: </span>
-        <span style={{ ...inputBox, width: 'auto', minWidth: w(50), padding: '0 6px' }}>{state.allY}</span>
+        <span style={batchValue}>{state.allY}</span>
       </button>
     </div>
   );
