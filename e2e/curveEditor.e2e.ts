@@ -56,12 +56,13 @@ async function openCurveEditor(
 
 /** The points' centres on the screen, as drawn. */
 function dots(canvas: Locator): Promise<{ x: number; y: number }[]> {
-  return canvas.evaluate((el) => {
-    const svg = el.querySelector('svg[data-layer="curve"]')!;
-    const r = svg.getBoundingClientRect();
-    return [
-      ...svg.querySelectorAll(':scope > circle, :scope > g[data-curve="selected"] > circle:first-child'),
-    ].map((c) => ({ x: r.left + Number(c.getAttribute('cx')), y: r.top + Number(c.getAttribute('cy')) }));
+  return canvas.locator('[data-layer="curve"]').evaluate((layer) => {
+    const r = layer.getBoundingClientRect();
+    return (layer.getAttribute('data-dots') ?? '')
+      .split(' ')
+      .filter((p) => p !== '')
+      .map((p) => p.split(',').map(Number))
+      .map(([x, y]) => ({ x: r.left + x, y: r.top + y }));
   });
 }
 

@@ -265,3 +265,69 @@ test('"云配置上传": pick a game by part of its name, add a remark, publish;
   await expect(toast(page, '不可上传配置类型')).toBeVisible();
   await expect(dialog).toHaveCount(0);
 });
+
+test('a slow first page after the search is cleared, then the end of the list: every row once, in order', async ({
+  page,
+}) => {
+  await connect(page);
+  await openLibrary(page);
+  const rows = officialList(page).getByTestId('official-row');
+  const search = page.getByRole('textbox', { name: '官方配置' });
+  await search.fill('valorant');
+  await expect(rows).toHaveCount(5);
+  // The short list has asked its empty page 2 and ended.
+  await expect(officialList(page).getByText('没有更多了')).toBeVisible();
+  const before = (await cloudRequests(page, 'getGameList')).length;
+  // The next page request answers only after 2.5 s.
+  await cloud(page, 'fail', { path: '/vante/api/getGameList', delayMs: 2500 });
+  await search.fill('');
+  // The player reaches the end of the old rows while the new first page is on its way.
+  for (let i = 0; i < 3; i++) {
+    await scrollToEnd(officialList(page));
+    await page.waitForTimeout(300);
+  }
+  // The new first page lands: 8 of its 10 items carry a configuration text.
+  await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThanOrEqual(8);
+  for (let i = 0; i < 4; i++) {
+    await scrollToEnd(officialList(page));
+    await page.waitForTimeout(300);
+  }
+  await expect(officialList(page).getByText('没有更多了')).toBeVisible();
+  const names = (await rows.allTextContents()).map((t) => /\D(\d+)(?:\D|$)/.exec(t)?.[1]);
+  // 25 items on three pages; every fifth has no configuration text.
+  const expected = Array.from({ length: 25 }, (_v, i) => i + 1)
+    .filter((n) => n % 5 !== 0)
+    .map(String);
+  expect(names).toEqual(expected);
+  const asked = (await cloudRequests(page, 'getGameList')).slice(before).map((b) => [b.pageNum, b.gameName]);
+  expect(asked).toEqual([
+    [1, ''],
+    [2, ''],
+    [3, ''],
+  ]);
+});
+
+test('a swipe goes from the official to the player tab and back', async ({ page }) => {
+  await connect(page);
+  await openLibrary(page);
+  const official = page.getByRole('tab', { name: '官方配置' });
+  const players = page.getByRole('tab', { name: '玩家配置' });
+  await expect(officialList(page).getByTestId('official-row').first()).toBeVisible();
+  const box = (await officialList(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(to, y + 4, { steps: 6 });
+    await page.mouse.up();
+  };
+  // Across the rows' names, well inside the screen.
+  await swipe(box.x + 180, box.x + 10);
+  await expect(players).toHaveAttribute('aria-selected', 'true');
+  await expect(playerList(page).getByTestId('player-row').first()).toBeVisible();
+  await expect(officialList(page)).toBeHidden();
+  const pbox = (await playerList(page).boundingBox())!;
+  await swipe(pbox.x + 10, pbox.x + 180);
+  await expect(official).toHaveAttribute('aria-selected', 'true');
+  await expect(officialList(page).getByTestId('official-row').first()).toBeVisible();
+});

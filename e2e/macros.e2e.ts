@@ -339,4 +339,27 @@ test.describe('smart keys and joystick macros, as a new player', () => {
     expect([s?.smartKeySlots, s?.macroIds]).toEqual([[], []]);
     await a.close();
   });
+
+  test('where the browser refuses the clipboard read, the joystick-macro import offers its paste field', async ({
+    browser,
+  }) => {
+    // No clipboard permissions: the page may not read the clipboard.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await connect(page);
+    await tab(page, '智能摇杆');
+    await toolbar(page, '导入配置');
+    const paste = page.getByRole('region', { name: '摇杆宏导入' });
+    await expect(paste).toBeVisible();
+    await expect(toast(page, '复制内容为空')).toHaveCount(0);
+    await paste.getByRole('textbox').fill(macroText(macroFrame()));
+    await paste.getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page).getByText('游戏曲线:压枪')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '关闭' }).click();
+    const waiting = page.getByRole('region', { name: '待启用' });
+    await expect(waiting.getByRole('group', { name: 'AK' })).toBeVisible();
+    expect((await storedMacros(page)).map((m) => m.MacroName)).toEqual(['AK']);
+    await context.close();
+  });
 });

@@ -135,7 +135,7 @@ test.describe('mouse expert settings', () => {
     await expect(page.getByRole('button', { name: '折线' })).toHaveAttribute('aria-pressed', 'true');
     const box = (await canvas.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
-    await expect(canvas.locator('[data-curve="selected"]')).toHaveCount(1);
+    await expect(canvas.locator('[data-layer="curve"]')).not.toHaveAttribute('data-selected', '-1');
     await expect.poll(curveBytes).not.toEqual(before);
     const added = await curveBytes();
     await page.getByRole('button', { name: '折线' }).click();
@@ -150,9 +150,12 @@ test.describe('mouse expert settings', () => {
     await expect
       .poll(async () => (await adapterCurve(page)).slice(0, 12))
       .toEqual([...DEFAULT_CURVE, 25000, 12000, 0, 0]);
-    const dot = canvas.locator('[data-curve="selected"] circle').first();
-    expect(Number(await dot.getAttribute('cx'))).toBeCloseTo((25000 / 32767) * box.width, 0);
-    expect(Number(await dot.getAttribute('cy'))).toBeCloseTo(box.height - (12000 / 32767) * box.height, 0);
+    const layer = canvas.locator('[data-layer="curve"]');
+    const selected = Number(await layer.getAttribute('data-selected'));
+    const drawn = ((await layer.getAttribute('data-dots')) ?? '').split(' ');
+    const [cx, cy] = drawn[selected].split(',').map(Number);
+    expect(cx).toBeCloseTo((25000 / 32767) * box.width, 0);
+    expect(cy).toBeCloseTo(box.height - (12000 / 32767) * box.height, 0);
 
     await page.evaluate(() => globalThis.morvanteVirtual?.moveMouse(25, 75));
     const marker = page.getByTestId('hor-line-marker');
@@ -254,7 +257,7 @@ test.describe('mouse expert settings', () => {
     await page.getByRole('button', { name: '折线' }).click();
     const box = (await canvas.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
-    await expect(canvas.locator('[data-curve="selected"]')).toHaveCount(1);
+    await expect(canvas.locator('[data-layer="curve"]')).not.toHaveAttribute('data-selected', '-1');
     await page.evaluate(() => globalThis.morvanteVirtual?.dropLink());
     await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible(ROAD);
     await expect(page.getByTestId('hor-line-page')).toHaveCount(0);

@@ -160,3 +160,50 @@ test.describe('the stored database at start-up', () => {
     expect([...first, ...again].filter((s) => UPGRADE_CHUNK.test(s))).toEqual([]);
   });
 });
+
+test.describe('the database code fetched once home has shown', () => {
+  test('home shows without it, and a write made at once after home lands beside every record', async ({
+    page,
+  }) => {
+    await blankOfOrigin(page);
+    await writeV1(page);
+    await page.evaluate(() => {
+      localStorage.setItem('morvante.sp_clean_db_tag', JSON.stringify({ t: 'b', v: false }));
+    });
+    await startApp(page);
+    const games = () =>
+      page.evaluate(() =>
+        globalThis
+          .morvanteApp!.storedGames()
+          .then((g) => g.map((x) => JSON.parse(x) as { gameName: string })),
+      );
+    const before = await games();
+    expect(before).toHaveLength(4);
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/AppDatabase-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startApp(page);
+    const renamed = JSON.stringify({ ...before[0], gameName: 'renamed at once' });
+    const write = page.evaluate((json) => globalThis.morvanteApp!.putGame(json), renamed);
+    await page.waitForTimeout(300);
+    expect((await games()).map((g) => g.gameName)).toEqual(before.map((g) => g.gameName));
+    release();
+    await write;
+    expect((await games()).map((g) => g.gameName)).toEqual([
+      'renamed at once',
+      ...before.slice(1).map((g) => g.gameName),
+    ]);
+    const fetched = await page.evaluate(() => {
+      const shown = performance.getEntriesByName('home-shown')[0].startTime;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/AppDatabase-[^/]+\.js$/.test(e.name))
+        .map((e) => e.startTime >= shown);
+    });
+    expect(fetched).toEqual([true]);
+  });
+});

@@ -256,4 +256,42 @@ test.describe('device information', () => {
     expect((await upgradeState(page))?.imageLength).toBe(512);
     await context.close();
   });
+
+  test('the A/B switch of a 24 kB image shows its progress until its result, past the 15 s of a mask', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await catalogue(request, LITE);
+    const imageB = `/ota-oss/${LITE.folder}${LITE.code}_559_v07_b.bin`;
+    expect((await request.post('/__standin/oss/file', { data: { path: imageB, size: 24_000 } })).ok()).toBe(
+      true,
+    );
+    await open(page, { name: LITE.name, rssi: -40, deviceType: PS5, jlVersion: 15, version559: 7 }, false);
+    await page.getByTestId('dev-page').getByRole('button', { name: '设备信息' }).click();
+    await expect(page.getByRole('heading', { name: '设备信息' })).toBeVisible();
+    await page.getByRole('radio', { name: 'B' }).click();
+    const ask = page.getByRole('dialog').filter({ hasText: '切换到适配版本预计需要等待1分钟，是否切换' });
+    await ask.getByRole('button', { name: '确定' }).click();
+
+    const progress = page.getByTestId('switch-overlay').getByRole('progressbar');
+    await expect(progress).toBeVisible(ROAD);
+    const started = Date.now();
+    const seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const v = await progress.getAttribute('aria-valuenow', { timeout: 200 }).catch(() => null);
+          if (v !== null) seen.push(Number(v));
+          return v;
+        },
+        { timeout: 60_000, intervals: [500] },
+      )
+      .toBeNull();
+    await expect(toast(page, '切换成功')).toBeVisible();
+    expect(Date.now() - started).toBeGreaterThan(15_000);
+    expect(seen.some((p) => p > 0 && p < 100)).toBe(true);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect((await upgradeState(page))?.imageLength).toBe(24_000);
+  });
 });

@@ -48,7 +48,10 @@ test.describe('web screen', () => {
 
   test('the privacy policy out of reach: the title, the app\'s message, and "重试" once it is back', async ({
     page,
+    consoleErrors,
   }) => {
+    // The page out of reach is what this test brings about.
+    consoleErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED /);
     let online = false;
     await page.route(PRIVACY, (route) =>
       online

@@ -66,24 +66,28 @@ afterEach(() => {
 });
 
 describe('the start script', () => {
-  it('leaves no server on its port after a SIGTERM to the npm process', { timeout: 90_000 }, async () => {
-    const port = await freePort();
-    const dist = mkdtempSync(join(tmpdir(), 'morvante-start-'));
-    dirs.push(dist);
-    const start = run('npm', ['start', '--silent'], { PORT: String(port), DIST_DIR: dist });
-    await start.ready(`http://127.0.0.1:${port}/`);
-    expect(await listening(port)).toBe(true);
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'leaves no server on its port after a %s to the npm process',
+    { timeout: 90_000 },
+    async (signal) => {
+      const port = await freePort();
+      const dist = mkdtempSync(join(tmpdir(), 'morvante-start-'));
+      dirs.push(dist);
+      const start = run('npm', ['start', '--silent'], { PORT: String(port), DIST_DIR: dist });
+      await start.ready(`http://127.0.0.1:${port}/`);
+      expect(await listening(port)).toBe(true);
 
-    start.child.kill('SIGTERM');
-    await start.exited;
-    // The server may take a moment after npm to go.
-    let still = true;
-    for (let i = 0; i < 50 && still; i++) {
-      still = await listening(port);
-      if (still) await new Promise((r) => setTimeout(r, 100));
-    }
-    expect(still).toBe(false);
-  });
+      start.child.kill(signal);
+      await start.exited;
+      // The server may take a moment after npm to go.
+      let still = true;
+      for (let i = 0; i < 50 && still; i++) {
+        still = await listening(port);
+        if (still) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(still).toBe(false);
+    },
+  );
 
   it('says in one line which port is busy and how to choose another', { timeout: 30_000 }, async () => {
     const busy: Server = createServer();

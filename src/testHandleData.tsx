@@ -1,6 +1,6 @@
 // What the browser tests' handle needs of the records and the dialogs, fetched on first use so the
 // cold start never carries it.
-import { APP_DATABASE_NAME } from './data/AppDatabase';
+import { APP_DATABASE_NAME } from './data/DbSchema';
 import { DbDataHelper } from './data/DbDataHelper';
 import { GameBean, type GameBeanRow } from './data/GameBean';
 import { MacroBean, type MacroBeanRow } from './data/MacroBean';

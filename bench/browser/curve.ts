@@ -101,13 +101,10 @@ async function openCurveEditor(page: Page): Promise<void> {
 /** The third point's centre on the screen, from the curve layer as drawn. */
 async function thirdPoint(page: Page): Promise<{ x: number; y: number }> {
   return page.evaluate(() => {
-    const svg = document.querySelector('[data-testid="hor-line-canvas"] svg[data-layer="curve"]')!;
-    const dots = svg.querySelectorAll<SVGCircleElement>(
-      ':scope > circle[data-curve="point"], :scope > g[data-curve="selected"] > circle:first-child',
-    );
-    const r = svg.getBoundingClientRect();
-    const c = dots[2];
-    return { x: r.left + Number(c.getAttribute('cx')), y: r.top + Number(c.getAttribute('cy')) };
+    const layer = document.querySelector('[data-testid="hor-line-canvas"] [data-layer="curve"]')!;
+    const r = layer.getBoundingClientRect();
+    const [x, y] = (layer.getAttribute('data-dots') ?? '').split(' ')[2].split(',').map(Number);
+    return { x: r.left + x, y: r.top + y };
   });
 }
 
@@ -142,14 +139,17 @@ const FRAME_RECORDER = `(() => {
   let down = 0;
   let up = 0;
   let redraws = 0;
-  const line = () =>
-    document.querySelector('[data-testid="hor-line-canvas"] svg[data-layer="curve"] [data-curve="line"]');
-  let last = line()?.getAttribute('points');
+  // The curve layer names its points in data-dots (a canvas) or draws them as a polyline (SVG).
+  const drawn = () => {
+    const layer = document.querySelector('[data-testid="hor-line-canvas"] [data-layer="curve"]');
+    return layer?.getAttribute('data-dots') ?? layer?.querySelector('[data-curve="line"]')?.getAttribute('points');
+  };
+  let last = drawn();
   addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
   addEventListener('pointerup', (e) => { up = e.timeStamp; }, { capture: true, once: true });
   const tick = (t) => {
     times.push(t);
-    const now = line()?.getAttribute('points');
+    const now = drawn();
     if (down && !up && now !== last) redraws += 1;
     last = now;
     if (on) requestAnimationFrame(tick);

@@ -23,6 +23,13 @@ const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const port = Number(process.env.BENCH_PORT ?? 4346);
 /** One origin per page and round, and one for each page's warm-up load. */
 const LOAD_HOSTS = Array.from({ length: 3 * (runs + 1) }, (_, i) => `127.0.0.${10 + i}`);
+/**
+ * BENCH_BASE names the dist folder of another build of the app (an earlier commit, say): it is then
+ * taken in every round beside this one, on origins of its own, so a change is measured against the
+ * build before it under the same load of the machine.
+ */
+const baseDist = process.env.BENCH_BASE ? resolve(process.env.BENCH_BASE) : null;
+const BASE_HOSTS = baseDist ? Array.from({ length: runs + 1 }, (_, i) => `127.0.0.${100 + i}`) : [];
 /** The phone's language; headless Chromium on Linux takes it from --accept-lang, not from --lang. */
 const lang = process.env.BENCH_LANG ?? 'zh-CN';
 const FIRST_ROUTE_GOAL_KB = 150;
@@ -48,12 +55,10 @@ function firstRouteKb(loaded: readonly string[]): { kb: number; files: string[] 
   return { kb: bytes / 1024, files };
 }
 
-/** The file a path names: /bare/, /floor/ and /lab/ from their builds, everything else from the app's. */
-function fileOf(pathname: string): string | null {
+/** The file a path names: /bare/, /floor/ and /lab/ from their builds, everything else from the app's (`app`). */
+function fileOf(pathname: string, app = dist): string | null {
   const own = /^\/(bare|floor|lab)\//.exec(pathname);
-  const [rootDir, rest] = own
-    ? [join(out, own[1]), pathname.slice(own[0].length)]
-    : [dist, pathname.slice(1)];
+  const [rootDir, rest] = own ? [join(out, own[1]), pathname.slice(own[0].length)] : [app, pathname.slice(1)];
   const file = join(rootDir, normalize(decodeURIComponent(rest)).replace(/^([/\\])+/, ''));
   if (!file.startsWith(rootDir)) return null;
   try {
@@ -188,7 +193,8 @@ async function main(): Promise<void> {
         return;
       }
       if (await handleStandIn(req, res)) return;
-      const file = fileOf(url.pathname);
+      const isBase = baseDist !== null && BASE_HOSTS.includes(host.split(':')[0]);
+      const file = fileOf(url.pathname, isBase && baseDist ? baseDist : dist);
       if (!file) {
         res.writeHead(404).end();
         return;
@@ -206,13 +212,14 @@ async function main(): Promise<void> {
       );
     })();
   };
-  const servers = ['127.0.0.1', ...LOAD_HOSTS].map(() => createServer(handler));
+  const hosts = ['127.0.0.1', ...LOAD_HOSTS, ...BASE_HOSTS];
+  const servers = hosts.map(() => createServer(handler));
   await Promise.all(
     servers.map(
       (s, i) =>
         new Promise<void>((r, j) => {
           s.once('error', j);
-          s.listen(port, i === 0 ? '127.0.0.1' : LOAD_HOSTS[i - 1], r);
+          s.listen(port, hosts[i], r);
         }),
     ),
   );
@@ -230,7 +237,7 @@ async function main(): Promise<void> {
       '--window-size=390,844',
       `--lang=${lang}`,
       `--accept-lang=${lang}`,
-      `http://127.0.0.1:${port}/lab/?runs=${runs}&hosts=${LOAD_HOSTS.join(',')}`,
+      `http://127.0.0.1:${port}/lab/?runs=${runs}&hosts=${LOAD_HOSTS.join(',')}&base=${BASE_HOSTS.join(',')}`,
     ],
     { stdio: 'ignore' },
   );

@@ -5,26 +5,12 @@ import type { GameCardRow } from './GameCard';
 import type { GuideHintBeanRow } from './GuideHintBean';
 import type { MacroBeanRow } from './MacroBean';
 import type { SmartKeyBeanRow } from './SmartKeyBean';
+import { APP_DATABASE_NAME, SCHEMA_V1, SCHEMA_V2, SCHEMA_VERSION } from './DbSchema';
 import type { Keyed } from './Keyed';
 
 export type { Keyed } from './Keyed';
 
-/** Name of the app's database in the browser's IndexedDB. */
-export const APP_DATABASE_NAME = 'morvante';
-
-/** The first schema: one collection per record type, blobs partly as plain number lists. */
-export const SCHEMA_V1 = {
-  GameBean: '++id, mainConfig, gameConfigType',
-  GuideHintBean: '++id',
-  MacroBean: '++id, macroId',
-  SmartKeyBean: '++id',
-} as const;
-
-/** Adds the cards beside the configurations; every byte list is kept as bytes. */
-export const SCHEMA_V2 = {
-  ...SCHEMA_V1,
-  GameCard: 'id, mainConfig, gameConfigType',
-} as const;
+export { APP_DATABASE_NAME, SCHEMA_V1, SCHEMA_V2 } from './DbSchema';
 
 type UpgradeCode = typeof import('./DbUpgradeV2');
 
@@ -71,7 +57,7 @@ export class AppDatabase extends Dexie {
     super(name);
     this.version(1).stores(SCHEMA_V1);
     const code = upgradeCode.module;
-    this.version(2)
+    this.version(SCHEMA_VERSION)
       .stores(SCHEMA_V2)
       .upgrade(
         code?.upgradeToV2 ??

@@ -1,6 +1,8 @@
 import { onDemand } from '../kit/onDemand';
 import { modelState } from '../protocol/bleCode';
-import { AppDatabase, APP_DATABASE_NAME, loadUpgradeCode } from './AppDatabase';
+import type { AppDatabase } from './AppDatabase';
+import { openDatabaseReady } from './DbReady';
+import { APP_DATABASE_NAME } from './DbSchema';
 import type { GameBean, GameBeanRow } from './GameBean';
 import { cardOf, cardRowOf, type GameCard } from './GameCard';
 import type { MacroBean, MacroBeanRow } from './MacroBean';
@@ -8,6 +10,37 @@ import { AUTO_INCREMENT_ID } from './RecordId';
 import type { SmartKeyBean, SmartKeyBeanRow } from './SmartKeyBean';
 
 type RecordModels = typeof import('./RecordModels');
+
+/** The database code (Dexie with the schemas and the upgrade); start-up readies the stores without it. */
+const databaseCode = onDemand(() => import('./AppDatabase'));
+
+/** Opens the database with its code, fetching the upgrade's code first only where the database needs it. */
+async function openWithCode(name: string, wanted: () => boolean = () => true): Promise<AppDatabase> {
+  const { AppDatabase, loadUpgradeCode } = await databaseCode.load();
+  if (!wanted()) throw new Error('the database was closed before its code came');
+  // The open starts at once: asking the browser first which version is stored would cost a round trip
+  // on every start. Only a database of the first schema needs the upgrade's code; its move is then
+  // undone whole, and the open runs again with the code in.
+  let db = new AppDatabase(name);
+  try {
+    await db.open();
+  } catch (e) {
+    if (!db.upgradeLackedCode) throw e;
+    await loadUpgradeCode();
+    db = new AppDatabase(name);
+    await db.open();
+  }
+  return db;
+}
+
+/** A database whose stores are ready while its code's open waits for `after`. */
+interface Following {
+  name: string;
+  after: Promise<unknown>;
+  /** The browser's own connection, kept until the code's open is done. */
+  ready: IDBDatabase;
+  opening: Promise<AppDatabase> | null;
+}
 
 /** The reads that build records get the models through this; start-up never needs them. */
 const recordModels = onDemand<RecordModels>(() => import('./RecordModels'));
@@ -51,35 +84,62 @@ function withKey<R extends { id?: number }>(row: R, id: bigint): R {
 export class DbDataHelper {
   private static _instance: DbDataHelper | null = null;
   private static _db: AppDatabase | null = null;
+  private static _following: Following | null = null;
 
   static get instance(): DbDataHelper {
     return (DbDataHelper._instance ??= new DbDataHelper());
   }
 
-  /** Whether the database is open. */
+  /** Whether the database is open (its code's open may still be following). */
   static get isOpen(): boolean {
-    return DbDataHelper._db !== null;
+    return DbDataHelper._db !== null || DbDataHelper._following !== null;
   }
 
   /**
-   * Opens the database with its four collections; a failure rejects and leaves it closed. The upgrade's
-   * code is fetched first only where the database may need it.
+   * Opens the database with its four collections; a failure rejects and leaves it closed. When the
+   * browser's own call finds the stores ready (or creates them for a new database), that is enough: the
+   * database code, which start-up does not need, opens it once `codeAfter` settles, and every operation
+   * made meanwhile waits for that. A database that needs moving over, or anything else the quick open does
+   * not take, is opened with the code at once.
    */
-  async init(name: string = APP_DATABASE_NAME): Promise<void> {
-    if (DbDataHelper._db) return;
-    // The open starts at once: asking the browser first which version is stored would cost a round trip
-    // on every start. Only a database of the first schema needs the upgrade's code; its move is then
-    // undone whole, and the open runs again with the code in.
-    let db = new AppDatabase(name);
-    try {
-      await db.open();
-    } catch (e) {
-      if (!db.upgradeLackedCode) throw e;
-      await loadUpgradeCode();
-      db = new AppDatabase(name);
-      await db.open();
+  async init(
+    name: string = APP_DATABASE_NAME,
+    { codeAfter = Promise.resolve() }: { codeAfter?: Promise<unknown> } = {},
+  ): Promise<void> {
+    if (DbDataHelper.isOpen) return;
+    const ready = await openDatabaseReady(name);
+    if (!ready) {
+      DbDataHelper._db = await openWithCode(name);
+      return;
     }
-    DbDataHelper._db = db;
+    DbDataHelper._following = { name, after: codeAfter, ready, opening: null };
+    // Started now, so the code's open runs once `codeAfter` settles even if nothing asks for it.
+    void Promise.resolve(DbDataHelper.handle()).catch(() => undefined);
+  }
+
+  /**
+   * The open database; null before `init`. While its code's open is following, the promise of it: a
+   * failed open rejects the operations that waited for it and is tried again by the next.
+   */
+  private static handle(): AppDatabase | Promise<AppDatabase> | null {
+    if (DbDataHelper._db) return DbDataHelper._db;
+    const f = DbDataHelper._following;
+    if (!f) return null;
+    const open = () => openWithCode(f.name, () => DbDataHelper._following === f);
+    return (f.opening ??= f.after.then(open, open).then(
+      (db) => {
+        if (DbDataHelper._following === f) {
+          DbDataHelper._db = db;
+          DbDataHelper._following = null;
+        } else db.close();
+        f.ready.close();
+        return db;
+      },
+      (e: unknown) => {
+        f.opening = null;
+        throw e;
+      },
+    ));
   }
 
   /** Fetches the record models once `shown` settles (home has shown), so the first read does not wait. */
@@ -94,6 +154,13 @@ export class DbDataHelper {
   static closeForTests(): void {
     DbDataHelper._db?.close();
     DbDataHelper._db = null;
+    DbDataHelper._following?.ready.close();
+    DbDataHelper._following = null;
+  }
+
+  /** Test helper: another way to fetch the database code (the real one when none is given), nothing in. */
+  static useDatabaseCodeLoaderForTests(load?: () => Promise<typeof import('./AppDatabase')>): void {
+    databaseCode.resetForTests(load);
   }
 
   /** Test helper: another way to fetch the record models (the real one when none is given). */
@@ -103,7 +170,7 @@ export class DbDataHelper {
 
   /** Always stores a new record, also for a record that was loaded; the object receives the new id. */
   static async addGame(bean: GameBean): Promise<void> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return;
     await db.transaction('rw', db.GameBean, db.GameCard, async () => {
       bean.id = AUTO_INCREMENT_ID;
@@ -115,9 +182,11 @@ export class DbDataHelper {
 
   /** Replaces the stored record with the same id (an unsaved record is added and gets its id). */
   static async updateGamebean(bean: GameBean): Promise<boolean | null> {
-    const db = DbDataHelper._db;
-    if (!db) return null;
+    const open = DbDataHelper.handle();
+    if (!open) return null;
+    // The record as it is at the call, whatever the caller changes while the database opens.
     const row = withKey<GameBeanRow>(bean.toRow(), bean.id);
+    const db = await open;
     await db.transaction('rw', db.GameBean, db.GameCard, async () => {
       const key = await db.GameBean.put(row);
       await db.GameCard.put(cardRowOf(bean, key));
@@ -127,7 +196,7 @@ export class DbDataHelper {
   }
 
   static async removeGame5Id(id: bigint): Promise<boolean | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     await DbDataHelper.deleteKey(db, db.GameBean, id, db.GameCard);
     return null;
@@ -135,10 +204,11 @@ export class DbDataHelper {
 
   /** The configurations with a slot on the connected model (0 .. slot count - 1), by slot. */
   static async getDevAsyncGameList(): Promise<GameBean[] | null> {
-    const db = DbDataHelper._db;
-    if (!db) return null;
+    const open = DbDataHelper.handle();
+    if (!open) return null;
     const last = slotCount() - 1;
     if (last < 0) return [];
+    const db = await open;
     const [rows, { GameBean }] = await Promise.all([
       db.GameBean.where('mainConfig').between(0, last, true, true).toArray(),
       models(),
@@ -148,7 +218,7 @@ export class DbDataHelper {
 
   /** The configurations kept only in the app (slot below 0), by slot. */
   static async getMineList(): Promise<GameBean[] | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     const [rows, { GameBean }] = await Promise.all([
       db.GameBean.where('mainConfig').below(0).toArray(),
@@ -159,17 +229,18 @@ export class DbDataHelper {
 
   /** The cards of `getDevAsyncGameList`, in its order, without reading the configurations themselves. */
   static async getDevAsyncGameCards(): Promise<GameCard[] | null> {
-    const db = DbDataHelper._db;
-    if (!db) return null;
+    const open = DbDataHelper.handle();
+    if (!open) return null;
     const last = slotCount() - 1;
     if (last < 0) return [];
+    const db = await open;
     const rows = await db.GameCard.where('mainConfig').between(0, last, true, true).toArray();
     return rows.map(cardOf);
   }
 
   /** The cards of `getMineList`, in its order, without reading the configurations themselves. */
   static async getMineCards(): Promise<GameCard[] | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     const rows = await db.GameCard.where('mainConfig').below(0).toArray();
     return rows.map(cardOf);
@@ -177,7 +248,7 @@ export class DbDataHelper {
 
   /** The whole stored configuration of a card; null when the database is closed or no record has that id. */
   static async getGame(id: bigint): Promise<GameBean | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     const key = storedKey(id);
     if (key === null) return null;
@@ -187,7 +258,7 @@ export class DbDataHelper {
 
   /** Deletes every configuration of type 1 (official). */
   static async removeAllNetConfig(): Promise<void> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return;
     await db.transaction('rw', db.GameBean, db.GameCard, async () => {
       await db.GameBean.where('gameConfigType').equals(1).delete();
@@ -197,16 +268,17 @@ export class DbDataHelper {
 
   /** Adds or replaces a joystick macro. */
   static async addMacro(bean: MacroBean): Promise<void> {
-    const db = DbDataHelper._db;
-    if (!db) return;
+    const open = DbDataHelper.handle();
+    if (!open) return;
     const row = withKey<MacroBeanRow>(bean.toRow(), bean.id);
+    const db = await open;
     await db.transaction('rw', db.MacroBean, async () => {
       bean.id = BigInt(await db.MacroBean.put(row));
     });
   }
 
   static async removeMacro5Id(id: bigint): Promise<boolean | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     await DbDataHelper.deleteKey(db, db.MacroBean, id);
     return null;
@@ -214,7 +286,7 @@ export class DbDataHelper {
 
   /** Every joystick macro, by macro id descending (equal ids by record id). */
   static async getDevAsyncMacroList(): Promise<MacroBean[] | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     const [rows, { MacroBean }] = await Promise.all([db.MacroBean.toArray(), models()]);
     rows.sort((a, b) => b.macroId - a.macroId);
@@ -230,24 +302,27 @@ export class DbDataHelper {
   }
 
   static async removeSmartKey(bean: SmartKeyBean): Promise<boolean | null> {
-    const db = DbDataHelper._db;
-    if (!db) return null;
-    await DbDataHelper.deleteKey(db, db.SmartKeyBean, bean.id);
+    const open = DbDataHelper.handle();
+    if (!open) return null;
+    const id = bean.id;
+    const db = await open;
+    await DbDataHelper.deleteKey(db, db.SmartKeyBean, id);
     return null;
   }
 
   /** Every smart key, by record id. */
   static async getSmartKeyList(): Promise<SmartKeyBean[] | null> {
-    const db = DbDataHelper._db;
+    const db = await DbDataHelper.handle();
     if (!db) return null;
     const [rows, { SmartKeyBean }] = await Promise.all([db.SmartKeyBean.toArray(), models()]);
     return rows.map((r) => SmartKeyBean.fromRow(r));
   }
 
   private static async putSmartKey(bean: SmartKeyBean): Promise<void> {
-    const db = DbDataHelper._db;
-    if (!db) return;
+    const open = DbDataHelper.handle();
+    if (!open) return;
     const row = withKey<SmartKeyBeanRow>(bean.toRow(), bean.id);
+    const db = await open;
     await db.transaction('rw', db.SmartKeyBean, async () => {
       bean.id = BigInt(await db.SmartKeyBean.put(row));
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { currentLocale, initI18n, languageOf, setLocale, tr, useTr } from './i18n';
+import { currentLocale, initI18n, languageOf, loadI18nEngine, setLocale, tr, useTr } from './i18n';
 
 // A small stand-in for the real tables, in the same order: en, zh_CN, zh_HK, zh_TW, ja.
 const tables = {
@@ -53,7 +53,8 @@ describe('translation lookup', () => {
     ['en_US', 'toString'], // a key the tables' prototype has
     ['en_US', '__proto__'],
     ['ja_JP', 'missing'],
-  ])('with %s, %j reads as i18next translates it', (locale, key) => {
+  ])('with %s, %j reads as i18next translates it', async (locale, key) => {
+    await loadI18nEngine();
     initI18n(
       {
         en_US: { 'needs {{n}}': 'needs {{n}} (en)', nested: 'see $t(ok)', ok: 'OK' },
@@ -113,6 +114,77 @@ describe('translation lookup', () => {
       setLocale('zh_CN');
     });
     expect(screen.getByText('确定')).toBeInTheDocument();
+  });
+});
+
+describe('before i18next is in', () => {
+  const cases: [string, string, Record<string, string | number> | undefined][] = [
+    ['zh_HK', 'hk', undefined],
+    ['zh_HK', 'tw_only', undefined],
+    ['zh_HK', 'empty', undefined],
+    ['fr_FR', 'ok', undefined],
+    ['en_US', 'in no table', undefined],
+    ['en_US', 'toString', undefined],
+    ['en_US', '共{{n}}个', { n: 3 }],
+    ['en_US', '还有{{ n }}次', { n: 0 }],
+    ['en_US', 'needs {{n}}', {}],
+    ['en_US', '有{{n}}个{{m}}', { m: 'x' }],
+  ];
+  const texts = {
+    en_US: { '共{{n}}个': '{{n}} items', 'needs {{n}}': 'needs {{n}} (en)', nested: 'see $t(ok)', ok: 'OK' },
+    zh_CN: { empty: '空', ok: '确定', cn_only: '中文' },
+    zh_HK: { empty: '', hk: '港' },
+    zh_TW: { empty: '台空', hk: '台港', tw_only: '台' },
+  };
+
+  it('reads every text as i18next gives it once in, and needs it for none of them', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    const before = cases.map(([locale, key, params]) => {
+      fresh.initI18n(texts, locale);
+      return fresh.tr(key, params);
+    });
+    await fresh.loadI18nEngine();
+    const after = cases.map(([locale, key, params]) => {
+      fresh.initI18n(texts, locale);
+      return fresh.tr(key, params);
+    });
+    expect(before).toEqual(after);
+    expect(after.slice(6)).toEqual(['3 items', '还有0次', 'needs {{n}} (en)', '有{{n}}个x']);
+  });
+
+  it('fetches it for a text only it can give, and shows that text once it is in', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    fresh.initI18n(texts, 'en_US');
+    function Label() {
+      const t = fresh.useTr();
+      return <p>{t('nested')}</p>;
+    }
+    render(<Label />);
+    expect(screen.getByText('see $t(ok)')).toBeInTheDocument();
+    expect(await screen.findByText('see OK')).toBeInTheDocument();
+  });
+
+  it('keeps the locale and the tables fetched meanwhile when it comes', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    fresh.initI18n({ zh_CN: { ok: '确定' } }, 'zh_CN', {
+      order: ['en_US', 'zh_CN'],
+      loaders: { en_US: () => Promise.resolve({ ok: 'OK', 'n{{n}}': '{{n}} en' }) },
+    });
+    fresh.setLocale('en_US');
+    await vi.waitFor(() => {
+      expect(fresh.tr('ok')).toBe('OK');
+    });
+    await fresh.loadI18nEngine();
+    expect([fresh.currentLocale(), fresh.tr('ok'), fresh.tr('n{{n}}', { n: 2 })]).toEqual([
+      'en_US',
+      'OK',
+      '2 en',
+    ]);
+    expect(fresh.hasOwnText('en_US', 'ok')).toBe(true);
+    expect(fresh.hasOwnText('zh_CN', 'n{{n}}')).toBe(false);
   });
 });
 

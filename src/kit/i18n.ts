@@ -1,5 +1,6 @@
-import i18next, { type i18n as I18n } from 'i18next';
+import type { i18n as I18n } from 'i18next';
 import { useSyncExternalStore } from 'react';
+import { onDemand } from './onDemand';
 
 export const FALLBACK_LOCALE = 'zh_CN';
 
@@ -8,7 +9,16 @@ export type Tables = Record<string, Record<string, string>>;
 /** Fetches one table that was left out of the first load. */
 export type TableLoader = () => Promise<Record<string, string>>;
 
-const instance: I18n = i18next.createInstance();
+/**
+ * i18next translates the texts that need more than a table read (parameters, nesting). Home needs none,
+ * so its code comes after home has shown; until then the tables are read here, where they are kept.
+ */
+const engineCode = onDemand(() => import('i18next'));
+let instance: I18n | null = null;
+/** The tables in, by locale; i18next is given the same. */
+let resources: Partial<Tables> = {};
+let language = '';
+let initialized = false;
 const listeners = new Set<() => void>();
 let version = 0;
 let tableOrder: string[] = [];
@@ -62,14 +72,28 @@ export function initI18n(
   locale: string,
   options: { order?: readonly string[]; loaders?: Readonly<Partial<Record<string, TableLoader>>> } = {},
 ): void {
-  const resources: Record<string, { translation: Record<string, string> }> = {};
-  for (const [code, table] of Object.entries(tables)) resources[code] = { translation: table };
+  resources = { ...tables };
   tableOrder = [...(options.order ?? Object.keys(tables))];
   loaders = options.loaders ?? {};
+  language = locale;
+  initialized = true;
   reading = null;
-  void instance.init({
-    resources,
-    lng: locale,
+  instance = null;
+  startEngine();
+  bump();
+  void loadTablesFor(locale);
+}
+
+/** i18next over the tables in and the current locale; its code must be in. */
+function startEngine(): void {
+  const i18next = engineCode.module;
+  if (!i18next || !initialized) return;
+  const bundles: Record<string, { translation: Record<string, string> }> = {};
+  for (const [code, table] of Object.entries(resources)) if (table) bundles[code] = { translation: table };
+  const next = i18next.createInstance();
+  void next.init({
+    resources: bundles,
+    lng: language,
     fallbackLng: (code: string) => fallbackChain(code),
     keySeparator: false,
     nsSeparator: false,
@@ -80,15 +104,23 @@ export function initI18n(
     returnEmptyString: false,
     initAsync: false,
   } as Parameters<I18n['init']>[0]);
+  instance = next;
+}
+
+/** Fetches i18next (once home has shown); the texts that needed it re-render once it is in. */
+export async function loadI18nEngine(): Promise<void> {
+  const had = engineCode.module !== null;
+  await engineCode.load();
+  if (had && instance) return;
+  startEngine();
   bump();
-  void loadTablesFor(locale);
 }
 
 /** Fetches the tables the locale reads that are not in yet; the texts re-render once they are. */
 export function loadTablesFor(locale: string): Promise<void> {
   const from = loaders;
   const missing = tablesFor(locale).filter(
-    (code) => from[code] !== undefined && !instance.hasResourceBundle(code, 'translation'),
+    (code) => from[code] !== undefined && !Object.hasOwn(resources, code),
   );
   if (missing.length === 0) return Promise.resolve();
   // A table that cannot be fetched leaves its texts to the zh_CN fallback.
@@ -97,7 +129,8 @@ export function loadTablesFor(locale: string): Promise<void> {
       const table = await from[code]!();
       // A lookup set up again meanwhile keeps its own tables.
       if (loaders === from) {
-        instance.addResourceBundle(code, 'translation', table, true, true);
+        resources[code] = table;
+        instance?.addResourceBundle(code, 'translation', table, true, true);
         reading = null;
       }
     }),
@@ -118,55 +151,68 @@ function bump(): void {
 }
 
 export function setLocale(locale: string): void {
-  void instance.changeLanguage(locale);
+  language = locale;
+  reading = null;
+  void instance?.changeLanguage(locale);
   bump();
   void loadTablesFor(locale);
 }
 
 export function currentLocale(): string {
-  return instance.language || FALLBACK_LOCALE;
+  return language || FALLBACK_LOCALE;
 }
 
 /** The locale texts are shown in, or null before initI18n has been given one. */
 export function activeLocale(): string | null {
-  return instance.isInitialized && instance.language ? instance.language : null;
+  return initialized && language ? language : null;
 }
 
-/**
- * The text of a key without parameters, read straight from the tables as i18next would resolve it; null
- * when it holds interpolation or nesting, which only i18next's translate handles.
- */
-function plainText(key: string): string | null {
-  const locale = instance.language;
+/** The text of a key as the tables give it (the key itself when none has it), before any interpolation. */
+function tableText(key: string): string {
+  const locale = language;
   if (reading?.locale !== locale) {
     const codes = [...new Set([locale, ...fallbackChain(locale)])];
-    // Read from i18next's own store: a plain text skips only its translate path, not its tables.
     const tables = codes
-      .map((code) => instance.getResourceBundle(code, 'translation') as Record<string, string> | undefined)
-      .filter((t) => t !== undefined);
+      .map((code) => resources[code])
+      .filter((t): t is Record<string, string> => t !== undefined);
     reading = { locale, tables };
   }
   // An empty text counts as missing, as i18next has it (returnEmptyString: false).
   const found = reading.tables.find(
     (t) => Object.hasOwn(t, key) && typeof t[key] === 'string' && t[key] !== '',
   );
-  const text = found ? found[key] : key;
-  return text.includes('{{') || text.includes('$t(') ? null : text;
+  return found ? found[key] : key;
+}
+
+const needsEngine = (text: string) => text.includes('{{') || text.includes('$t(');
+
+/** Plain placeholders filled as i18next fills them; what it does beyond that waits for its code. */
+function fillPlain(text: string, params: Record<string, string | number>): string {
+  return text.replace(/\{\{(.+?)\}\}/g, (whole, name: string) => {
+    const n = name.trim();
+    return Object.hasOwn(params, n) ? String(params[n]) : whole;
+  });
 }
 
 /** Looks a key up in the current locale, then the same language's table, then zh_CN, then gives the key. */
 export function tr(key: string, params?: Record<string, string | number>): string {
-  if (!instance.isInitialized) return key;
+  if (!initialized) return key;
+  const text = tableText(key);
   // Most texts have no parameters; i18next's translate path is costly the first time it runs.
-  const plain = params === undefined ? plainText(key) : null;
-  if (plain !== null) return plain;
-  const r = instance.t(key, { ...params, defaultValue: key });
-  return typeof r === 'string' ? r : key;
+  if (!needsEngine(text)) return text;
+  if (instance) {
+    const r = instance.t(key, { ...params, defaultValue: key });
+    return typeof r === 'string' ? r : key;
+  }
+  // Its code is fetched now; the texts re-render with its answer once it is in.
+  void loadI18nEngine().catch(() => undefined);
+  return fillPlain(text, params ?? {});
 }
 
 /** Whether the given locale's own table has the key (no fallback). */
 export function hasOwnText(locale: string, key: string): boolean {
-  return instance.exists(key, { lng: locale, fallbackLng: false });
+  const t = resources[locale];
+  return t !== undefined && Object.hasOwn(t, key) && typeof t[key] === 'string' && t[key] !== '';
 }
 
 /** Re-renders on a language change and gives the lookup. */

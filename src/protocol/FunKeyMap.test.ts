@@ -98,6 +98,15 @@ describe('key map', () => {
     expect(encodeKeyMap(items)).toEqual(raw);
   });
 
+  it('the first and the last slot round-trip too', () => {
+    const raw = new Array<number>(32).fill(0);
+    raw[0] = 0x1e;
+    raw[31] = 0x2c;
+    const items = decodeKeyMap(raw);
+    expect(items).toEqual([fk(0x1e, -1, 0, 1), fk(0x2c, -1, 0, 32)]);
+    expect(encodeKeyMap(items)).toEqual(raw);
+  });
+
   it('lets a later item for a slot win and skips other records and slots outside 1..32', () => {
     const raw = encodeKeyMap([
       fk(4, -1, 0, 1),

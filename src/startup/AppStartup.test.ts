@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
 import { Config } from '../services/Config';
+import fc from 'fast-check';
 import { MemoryStorageBackend, STORE_PREFIX, openKeyValueStore } from '../platform/storage/KeyValueStore';
 
 function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase' | 'loadCode'): StartupSteps {
@@ -96,6 +97,16 @@ describe('start-up', () => {
   });
 });
 
+/** Whether a stored entry is the settings store's own form of true. */
+function decodesTrue(raw: string): boolean {
+  try {
+    const o = JSON.parse(raw) as { t?: unknown; v?: unknown } | null;
+    return typeof o === 'object' && o !== null && o.t === 'b' && o.v === true;
+  } catch {
+    return false;
+  }
+}
+
 describe('network data load', () => {
   function deps(flag: unknown, remove: () => Promise<unknown>) {
     const store = new Map<string, unknown>(flag === undefined ? [] : [['sp_clean_db_tag', flag]]);
@@ -178,6 +189,37 @@ describe('network data load', () => {
       expect(backend.getItem(STORE_PREFIX + 'sp_clean_db_tag')).toBe(raw);
     },
   );
+
+  it('with any entry stored under the flag, only one that reads true starts the clean-up', async () => {
+    const entry = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc
+        .record({ t: fc.constantFrom('b', 's', 'i', 'e', 'x'), v: fc.jsonValue() })
+        .map((o) => JSON.stringify(o)),
+    );
+    await fc.assert(
+      fc.asyncProperty(entry, async (raw) => {
+        const backend = new MemoryStorageBackend();
+        backend.setItem(STORE_PREFIX + 'sp_clean_db_tag', raw);
+        const kv = await openKeyValueStore(backend);
+        let removed = false;
+        await netDataInit({
+          getAppInfo: () => Promise.resolve(),
+          getRaw: (k) => kv.get(k),
+          hasEntry: (k) => kv.has(k),
+          putBool: (k, v) => void kv.set(k, v),
+          removeAllNetConfig: () => {
+            removed = true;
+            return Promise.resolve();
+          },
+          log: () => undefined,
+        });
+        return removed === decodesTrue(raw);
+      }),
+      { numRuns: 2000 },
+    );
+  }, 60_000);
 
   it('cleans up when the store holds no entry, and not on the start after', async () => {
     const backend = new MemoryStorageBackend();

@@ -7,6 +7,7 @@ import { afterFirstFrame } from '../kit/afterFirstFrame';
 import { onDemand } from '../kit/onDemand';
 import { controllers } from '../kit/controllers';
 import { bindBrowserHistory, nav } from '../kit/navigator';
+import { loadI18nEngine } from '../kit/i18n';
 import { applyAccent, argbToCss } from '../kit/theme';
 import { loadedCentral } from '../platform/ble/DeferredCentral';
 import { isAndroid } from '../platform/system';
@@ -25,6 +26,7 @@ import { loadIcons } from '../widget/icons/AppIcon';
 import { installAppTestHandle } from '../testHandle';
 import { getAppInfo, netDataInit } from './AppStartup';
 import { ColorUtil } from './ColorUtil';
+import { homeShown, showHome } from './homeShown';
 
 const INITIAL_ROUTE = '/home';
 export const HOME_SHOWN_MARK = 'home-shown';
@@ -40,10 +42,6 @@ export function applyAppTheme(root: HTMLElement = document.documentElement): voi
   const swatch = ColorUtil.createMaterialColor(isXE ? 0xff6b5dd5 : 0xff3c8df4);
   for (const [k, v] of Object.entries(swatch.shades)) root.style.setProperty(`--primary-${k}`, argbToCss(v));
 }
-
-let showHome: () => void = () => undefined;
-/** Settles once the first frame with home has painted; work home does not need waits for it. */
-const homeShown = new Promise<void>((resolve) => (showHome = resolve));
 
 /**
  * The network code, fetched at start-up's first request; its requests (and the HTTP library) wait
@@ -161,6 +159,8 @@ export function runApp(el: HTMLElement, holder: { root: Root | null }): void {
   installAppTestHandle(homeShown);
   DevScreen.fetchAfter(homeShown);
   void homeShown.then(() => Promise.all([loadIcons(), loadPictures()]));
+  // Home's texts are table reads; the translator of the rest comes once it has shown.
+  void homeShown.then(loadI18nEngine).catch(() => undefined);
   DbDataHelper.prefetchModelsAfter(homeShown);
   // Needed only on a tap; they arrive right after home has shown. A failed fetch is tried again on use.
   void homeShown.then(() => Promise.all([dialogCode.load(), scanChecks.load()])).catch(() => undefined);

@@ -5,6 +5,7 @@ import { L } from '../protocol/L';
 import { SpUtil } from '../data/SpUtil';
 import { runStartup, type StartupSteps } from './AppStartup';
 import { failureReason } from './failureReason';
+import { homeShown } from './homeShown';
 
 const LAUNCH_SCREEN_MS = 3000;
 
@@ -33,8 +34,11 @@ export function appSteps(el: HTMLElement, holder: { root: Root | null; ui?: AppU
     // The launch screen is never held, so its release has nothing to do.
     initialization: () => new Promise((resolve) => setTimeout(resolve, LAUNCH_SCREEN_MS)),
     openSettings: () => SpUtil.getInstance(),
-    // The database code (Dexie, not the record models) is preloaded beside the entry; it runs as the store opens.
-    openDatabase: () => import('../data/DbDataHelper').then((m) => m.DbDataHelper.instance.init()),
+    // The stores are readied with the browser's own call; the database code opens them once home has shown.
+    openDatabase: () =>
+      import('../data/DbDataHelper').then((m) =>
+        m.DbDataHelper.instance.init(undefined, { codeAfter: homeShown }),
+      ),
     loadCode,
     loadTexts: () => loadCode().then((m) => m.loadTexts()),
     startBle: () => {

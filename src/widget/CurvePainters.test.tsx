@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { CircleBean } from './CircleBean';
 import { bendControl, curveShape, gridLines } from './CurveGeometry';
-import { GridPainter, MyPainter2 } from './CurvePainters';
+import { GridPainter, MyPainter2, MyPainter2Canvas } from './CurvePainters';
 import { CurveSeekbar } from './CurveSeekbar';
 
 describe('curve geometry', () => {
@@ -105,5 +105,71 @@ describe('CurveSeekbar', () => {
     render(<CurveSeekbar value={50} onChanged={changed} />);
     fireEvent.click(screen.getByRole('button', { name: '+' }));
     expect(changed).toHaveBeenCalledWith(51);
+  });
+});
+
+/** A 2D context that writes down what is drawn, one line a stroke or disc. */
+function recordingContext() {
+  const drawn: string[] = [];
+  let path: string[] = [];
+  let arc = '';
+  const ctx = {
+    fillStyle: '' as unknown,
+    strokeStyle: '',
+    lineWidth: 0,
+    setTransform: () => undefined,
+    clearRect: () => undefined,
+    beginPath: () => {
+      path = [];
+      arc = '';
+    },
+    moveTo: (x: number, y: number) => path.push(`${String(x)},${String(y)}`),
+    lineTo: (x: number, y: number) => path.push(`${String(x)},${String(y)}`),
+    arc: (x: number, y: number, r: number) => {
+      arc = `disc ${String(x)},${String(y)} r${String(r)}`;
+    },
+    stroke: () => drawn.push(`stroke ${path.join(' ')} w${String(ctx.lineWidth)}`),
+    fill: () => drawn.push(`${arc} ${String(ctx.fillStyle)}`),
+  };
+  return { ctx, drawn };
+}
+
+describe('MyPainter2Canvas', () => {
+  it.each([
+    ['no points: the diagonal alone', [] as CircleBean[], -1, ['stroke 0,100 200,0 w2'], null],
+    [
+      'two points, the second selected: line, area, then the points on top',
+      [new CircleBean(8192, 16384), new CircleBean(16384, 32768)],
+      1,
+      [
+        'stroke 0,100 50,50 100,0 200,0 w2',
+        'disc 50,50 r8 #3C8DF4',
+        'disc 100,0 r9 #3C8DF4',
+        'disc 100,0 r6 #FFFFFF',
+      ],
+      'polygon(0px 100px, 50px 50px, 100px 0px, 200px 0px, 200px 100px)',
+    ],
+  ])('%s', (_, points, selectIndex, want, area) => {
+    const { ctx, drawn } = recordingContext();
+    const spy = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    const { container } = render(
+      <MyPainter2Canvas
+        points={points}
+        selectIndex={selectIndex}
+        xRange={32768}
+        yRange={32768}
+        width={200}
+        height={100}
+      />,
+    );
+    expect(drawn).toEqual(want);
+    const layer = container.querySelector<HTMLElement>('[data-layer="curve"]')!;
+    expect(layer.dataset.selected).toBe(String(selectIndex));
+    expect(layer.dataset.dots).toBe(points.length ? '50,50 100,0' : '');
+    const shade = layer.querySelector<HTMLElement>('[data-curve="area"]')!;
+    expect(shade.style.display === 'none' ? null : shade.style.clipPath).toBe(area);
+    spy.mockRestore();
   });
 });

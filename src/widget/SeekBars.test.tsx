@@ -139,6 +139,31 @@ describe('SetSeekBarLMD', () => {
     expect(screen.getByText('Y: 50.0')).toBeTruthy();
   });
 
+  it('a locked move that takes the other axis to 100 settles where the thumb was let go', () => {
+    const changed = vi.fn();
+    render(
+      <SetSeekBarLMD
+        x={90}
+        y={30}
+        lock
+        xLabel="X: "
+        yLabel="Y: "
+        onChanged={changed}
+        onLockChanged={() => undefined}
+      />,
+    );
+    expect(screen.getByTestId('lmd-ratio').textContent).toBe('X/Y:  3.00');
+    const [xs, ys] = screen.getAllByRole('slider');
+    move(ys, 40);
+    // The held thumb stays under the finger while X is clamped at 100.
+    expect(ys).toHaveValue('40');
+    expect(xs).toHaveValue('100');
+    release();
+    expect(changed).toHaveBeenCalledExactlyOnceWith(100, 33);
+    expect(screen.getByText('X: 100.0')).toBeTruthy();
+    expect(screen.getByTestId('lmd-ratio').textContent).toBe('X/Y:  3.00');
+  });
+
   it('reports a lock tap and leaves the glyph to the parent', () => {
     const lock = vi.fn();
     render(

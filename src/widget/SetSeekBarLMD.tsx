@@ -37,12 +37,14 @@ function usePair(props: SetSeekBarLMDProps): SensitivityPair {
 function AxisRow(props: {
   name: string;
   value: number;
-  /** The row's value now, also before the last move has been drawn. */
-  current: () => number;
   onMove: (p: number) => void;
   onSettle: (p: number) => void;
 }) {
-  const { name, value, current, onMove, onSettle } = props;
+  const { name, value, onMove, onSettle } = props;
+  // While the thumb is held the row keeps where it was put: the locked axis may have moved the value the
+  // row was built with, and letting go settles the thumb's place, not that value.
+  const held = useRef<number | null>(null);
+  const shown = held.current ?? value;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <SeekStepButton
@@ -59,15 +61,18 @@ function AxisRow(props: {
       <SeekSlider
         min={LMD_MIN}
         max={LMD_MAX}
-        value={value}
+        value={shown}
         label={name}
-        valueText={String(value)}
+        valueText={String(shown)}
         style={{ margin: 0 }}
         onMove={(v) => {
-          onMove(lmdPosition(v));
+          held.current = lmdPosition(v);
+          onMove(held.current);
         }}
         onRelease={() => {
-          onSettle(current());
+          const p = held.current ?? value;
+          held.current = null;
+          onSettle(p);
         }}
       />
       <span style={{ width: w(10), flex: 'none' }} />
@@ -104,7 +109,6 @@ export function SetSeekBarLMD(props: SetSeekBarLMDProps) {
       <AxisRow
         name="X"
         value={pair.x}
-        current={() => pair.x}
         onMove={(p) => {
           pair.xMove(p);
           redraw();
@@ -143,7 +147,6 @@ export function SetSeekBarLMD(props: SetSeekBarLMDProps) {
       <AxisRow
         name="Y"
         value={pair.y}
-        current={() => pair.y}
         onMove={(p) => {
           pair.yMove(p);
           redraw();

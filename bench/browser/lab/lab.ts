@@ -62,6 +62,8 @@ const heapMb = (w: Window) => ((w.performance as Heap).memory?.usedJSHeapSize ??
 
 /** The origins the start-up loads get, each its own (127.0.0.N on the bench port). */
 const HOSTS = (params.get('hosts') ?? '').split(',').filter(Boolean);
+/** The origins of another build taken beside this one, when the bench was given one. */
+const BASE_HOSTS = (params.get('base') ?? '').split(',').filter(Boolean);
 const PORT = location.port;
 
 /**
@@ -112,7 +114,7 @@ async function connectIn(w: Window): Promise<number> {
 /** Every script any of the app's cold starts had in before home showed. */
 const firstRouteScripts = new Set<string>();
 
-const PAGES = { app: '/', floor: '/floor/', bare: '/bare/' } as const;
+const PAGES = { app: '/', floor: '/floor/', bare: '/bare/', base: '/' } as const;
 type Page = keyof typeof PAGES;
 type Runs = Record<Page, StartFigures[]>;
 
@@ -127,16 +129,18 @@ const ratio = (a: StartFigures[], b: StartFigures[], of: (f: StartFigures) => nu
  */
 async function startFigures(): Promise<Figure[]> {
   if (HOSTS.length < 3 * (RUNS + 1)) throw new Error(`${HOSTS.length} origins for ${RUNS} rounds`);
-  const first: Runs = { app: [], floor: [], bare: [] };
-  const back: Runs = { app: [], floor: [], bare: [] };
-  const pages = Object.keys(PAGES) as Page[];
+  const first: Runs = { app: [], floor: [], bare: [], base: [] };
+  const back: Runs = { app: [], floor: [], bare: [], base: [] };
+  const pages: Page[] = BASE_HOSTS.length > 0 ? ['app', 'floor', 'bare', 'base'] : ['app', 'floor', 'bare'];
   const hosts = [...HOSTS];
+  const baseHosts = [...BASE_HOSTS];
+  const next = (p: Page) => (p === 'base' ? baseHosts : hosts).shift()!;
   // A first load of each fills the browser's process-wide caches (fonts, the GPU process) alike for all.
-  for (const p of pages) await coldStart(hosts.shift()!, PAGES[p]);
+  for (const p of pages) await coldStart(next(p), PAGES[p]);
   for (let r = 0; r < RUNS; r++) {
     say(`start-up round ${r + 1} of ${RUNS}`);
     const order = pages.map((_, i) => pages[(i + r) % pages.length]);
-    const own = new Map(order.map((p) => [p, hosts.shift()!]));
+    const own = new Map(order.map((p) => [p, next(p)]));
     for (const p of order) first[p].push(await coldStart(own.get(p)!, PAGES[p]));
     for (const p of order) back[p].push(await coldStart(own.get(p)!, PAGES[p]));
   }
@@ -172,6 +176,20 @@ async function startFigures(): Promise<Figure[]> {
         samples: ratio(runs.floor, runs.bare, usable),
       },
     );
+    if (runs.base.length > 0)
+      figures.push(
+        { name: `cold start, ${run}: the base build`, unit: 'ms', samples: runs.base.map(usable) },
+        {
+          name: `cold start, ${run}, app / base build (per round)`,
+          unit: 'x',
+          samples: ratio(runs.app, runs.base, usable),
+        },
+        {
+          name: `cold start, ${run}, base build / floor page (per round)`,
+          unit: 'x',
+          samples: ratio(runs.base, runs.floor, usable),
+        },
+      );
   }
   figures.push(
     { name: 'first contentful paint, first run: the app', unit: 'ms', samples: first.app.map(fcp) },

@@ -11,7 +11,6 @@ import { DeviceUtils } from '../../services/DeviceUtils';
 import { CLOUD_MASK, DynamicService, type OrderType } from '../../services/DynamicService';
 import { Messages } from '../../services/Messages';
 import type { PageResult } from '../../widget/LoadListView';
-import { TabController } from '../../widget/TabController';
 import type { AddConfigState } from './AddConfigState';
 
 declare module '../../kit/controllers' {
@@ -57,11 +56,12 @@ export class AddConfigLogic extends Controller {
   override onInit(): void {
     super.onInit();
     const s = this.state;
-    s.controller = new TabController(s.devTabTitles.length, () => {
-      // The player list loads when its tab is first shown, by tap or by swipe.
+    // The page's swipe holds this controller from its first render on, so it is kept and only told
+    // what to do; the player list loads when its tab is first shown, by tap or by swipe.
+    s.controller.onChange = () => {
       if (s.controller.index === 1) s.playerTabShown = true;
       this.update();
-    });
+    };
     const list = this.consoles();
     const at = list.indexOf(Config.guidDev);
     // A console the list lacks: both tabs start on its first entry rather than on none.

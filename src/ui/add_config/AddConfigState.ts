@@ -15,8 +15,8 @@ export interface PopupMenuItem {
 /** The configuration library: tabs, search texts, console choices, sort and the two lists' handles. */
 export class AddConfigState {
   readonly devTabTitles: readonly string[] = [tr('officialConfig'), tr('cloudConfig')];
-  /** The tab shown: 0 official, 1 player; made anew when the controller starts. */
-  controller = new TabController(2);
+  /** The tab shown: 0 official, 1 player; the controller gives it its change handler when it starts. */
+  readonly controller = new TabController(2);
   /** Whether the player tab has been shown once (its list loads then). */
   playerTabShown = false;
   readonly offSearchController = new TextEditingController();

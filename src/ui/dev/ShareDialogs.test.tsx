@@ -95,6 +95,23 @@ describe('the share dialog', () => {
     ]);
   });
 
+  it('a share the clipboard refuses: no "已复制"; the text shows selected, to be copied by hand', async () => {
+    await model('TR410PRO_5C3D');
+    vi.spyOn(clip, 'writeText').mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    const closed = showExport(game(), 0);
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await closed;
+    const field = await screen.findByRole('textbox', { name: '复制失败，请手动复制' });
+    const text = (field as HTMLTextAreaElement).value;
+    expect(text.startsWith(PLAIN_SHARE.start)).toBe(true);
+    expect(readConfigShareText(text, { devId: 20000, mac: '' }).ok).toBe(true);
+    const f = field as HTMLTextAreaElement;
+    expect([f.selectionStart, f.selectionEnd]).toEqual([0, text.length]);
+    expect(Toast.current()).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('textbox', { name: '复制失败，请手动复制' })).toBeNull();
+  });
+
   it('a private share: turning the curve on presets all four hides; the configuration off clears and greys two', async () => {
     await model('TR410PRO_5C3D');
     void showExport(game(), 2);

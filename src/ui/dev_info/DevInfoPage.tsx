@@ -167,6 +167,73 @@ function LaunchModePopup({ logic }: { logic: Dev_infoLogic }) {
   );
 }
 
+/** Over the screen while a variant switch runs: the share of the image sent, until the result. */
+function SwitchProgress({ progress }: { progress: number }) {
+  const t = useTr();
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    card.current?.focus();
+  }, []);
+  const percent = Math.round(progress * 10000) / 100;
+  return (
+    <div
+      data-testid="switch-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        ref={card}
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('键盘适配版本')}
+        tabIndex={-1}
+        style={{
+          width: w(300),
+          background: KitColors.card,
+          borderRadius: 10,
+          padding: w(20),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(14),
+          alignItems: 'center',
+          outline: 'none',
+        }}
+      >
+        <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>{t('键盘适配版本')}</div>
+        <div
+          role="progressbar"
+          aria-label={t('键盘适配版本')}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          style={{
+            width: '100%',
+            height: 6,
+            borderRadius: 3,
+            background: KitColors.raised,
+            overflow: 'hidden',
+          }}
+        >
+          <div style={{ width: `${progress * 100}%`, height: '100%', background: accent() }} />
+        </div>
+        <div role="status" data-testid="switch-percent" style={{ color: '#FFFFFF', fontSize: sp(14) }}>
+          {`${(progress * 100).toFixed(2)}%`}
+        </div>
+        <div style={{ color: KitColors.secondary, fontSize: sp(12), textAlign: 'center' }}>
+          {t('upgrade_hint')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** Route "/dev_info": model, buzzer, launch mode, 559 variant, report rate, MAC and firmware. */
 export function DevInfoPage() {
   const t = useTr();
@@ -183,9 +250,9 @@ export function DevInfoPage() {
   // The model and firmware rows keep the texts they had when the page was built.
   const built = useRef({ name: ConfigDynamic.productName1, version: state.verSion }).current;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
       <CustomAppBar title={t('设备信息')} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)} ${w(24)}` }}>
+      <div inert={state.switching} style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(16)} ${w(24)}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(8) }}>
           {ConfigDynamic.productImg ? (
             <AppImage src={ConfigDynamic.productImg} width={w(160)} height={w(160)} alt="" />
@@ -264,6 +331,7 @@ export function DevInfoPage() {
           {rowIcon}
         </Row>
       </div>
+      {state.switching ? <SwitchProgress progress={state.switchProgress} /> : null}
     </div>
   );
 }

@@ -183,6 +183,47 @@ describe('A/B switch', () => {
     expect(Loading.isShowing).toBe(false);
   });
 
+  it('a 24 kB image keeps the busy state with its progress past 15 s, until the result', async () => {
+    await link('TR410PRO_5C3D');
+    const big = Array.from({ length: 24000 }, (_, i) => (i * 7 + 3) & 0xff);
+    vi.spyOn(HttpUtil, 'download').mockImplementation(async (_u, path) => {
+      await files.writeFile(path, Uint8Array.from(big));
+    });
+    open();
+    const shown: number[] = [];
+    logic.subscribe(() => shown.push(logic.state.switchProgress));
+    vi.useFakeTimers();
+    try {
+      await logic.switchAB559(0);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(logic.state.switching).toBe(true);
+      await vi.advanceTimersByTimeAsync(16_000);
+      // 600 chunks at 30 ms: still sending, still busy, the share past half.
+      expect(logic.state.switching).toBe(true);
+      expect(logic.state.switchProgress).toBeGreaterThan(0.85);
+      expect(logic.state.switchProgress).toBeLessThan(1);
+      expect(Toast.current()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(Toast.current()).toEqual(['切换成功']);
+      expect(logic.state.switching).toBe(false);
+      expect(adapter.upgrade.image).toEqual(big);
+      expect(shown.filter((v, i) => i > 0 && v < shown[i - 1] && v !== 0)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a result that fails ends the busy state with its toast', async () => {
+    await link('TR410PRO_5C3D');
+    adapter.upgrade.knobs.failResult = true;
+    open();
+    await logic.switchAB559(0);
+    await vi.waitFor(() => {
+      expect(Toast.current()).toEqual(['切换失败']);
+    });
+    expect(logic.state.switching).toBe(false);
+  });
+
   it('a refused header sends no chunk and says "切换失败"', async () => {
     await link('TR410PRO_5C3D');
     adapter.upgrade.knobs.refuseHeader = true;
@@ -215,8 +256,10 @@ describe('A/B switch', () => {
     await logic.switchAB559(0);
     await vi.advanceTimersByTimeAsync(30 * 4);
     expect(frames()).toContain('a5048831');
+    expect(logic.state.switching).toBe(true);
     await vi.advanceTimersByTimeAsync(RESULT_WAIT_MS);
     expect(Toast.current()).toEqual(['固件升级超时']);
+    expect(logic.state.switching).toBe(false);
 
     Toast.clear();
     await logic.switchAB559(0);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
 import { nav } from '../../kit/navigator';
-import { Loading, Toast } from '../../kit/overlays';
+import { Toast } from '../../kit/overlays';
 import { BleCmdConstants } from '../../protocol/BleCmdConstants';
 import { BleManager } from '../../protocol/BleManager';
 import type { Dev_infoLogicApi } from '../../protocol/ControllerContracts';
@@ -187,23 +187,37 @@ export class Dev_infoLogic extends Controller implements Dev_infoLogicApi {
       Toast.show(SWITCH_FAILED);
       return;
     }
-    Loading.show();
     this.verdictSeen = false;
     this.stopSwitchTimer();
-    void UpgradeUtils.startUpgrade559().then((outcome) => {
+    // The transfer of a large image outlasts any mask; the screen shows its own progress until the result.
+    this.setSwitching(true);
+    void UpgradeUtils.startUpgrade559({
+      change: (share) => {
+        if (this.closed || !this.state.switching) return;
+        this.state.switchProgress = share;
+        this.update();
+      },
+    }).then((outcome) => {
       if (outcome === 'done') {
         if (this.hasVerdict() || this.closed) return;
         this.switchTimer = setTimeout(() => {
           this.switchTimer = null;
           if (this.closed) return;
-          Loading.dismiss();
+          this.setSwitching(false);
           Toast.show(tr('固件升级超时'));
         }, RESULT_WAIT_MS);
-      } else if (outcome === 'no-link') {
-        Loading.dismiss();
-        Toast.show(SWITCH_FAILED);
+      } else if (!this.hasVerdict()) {
+        // Stopped before a result: nothing is under way any more.
+        this.setSwitching(false);
+        if (outcome === 'no-link') Toast.show(SWITCH_FAILED);
       }
     });
+  }
+
+  private setSwitching(on: boolean): void {
+    this.state.switching = on;
+    if (on) this.state.switchProgress = 0;
+    if (!this.closed) this.update();
   }
 
   private hasVerdict(): boolean {
@@ -215,7 +229,7 @@ export class Dev_infoLogic extends Controller implements Dev_infoLogicApi {
     this.stopSwitchTimer();
     this.verdictSeen = true;
     if (UpgradeUtils.isRunning()) UpgradeUtils.stop559();
-    Loading.dismiss();
+    this.setSwitching(false);
     Toast.show(status === 0 ? SWITCHED : SWITCH_FAILED);
   }
 

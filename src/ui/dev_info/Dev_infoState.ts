@@ -14,4 +14,8 @@ export class Dev_infoState {
   /** The app's device id; built into the page but not shown. */
   devUUid = '';
   readonly reportRateData: readonly number[] = [125, 250, 500, 1000];
+  /** A 559 variant switch runs: from the accepted header until its result, its timeout or a lost link. */
+  switching = false;
+  /** The share of the image sent so far, 0..1. */
+  switchProgress = 0;
 }

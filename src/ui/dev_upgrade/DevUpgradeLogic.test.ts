@@ -515,6 +515,25 @@ describe('a second try, and what must not follow', () => {
     expect(UpgradeUtils.armed).toBe(false);
   });
 
+  it.each([
+    ['the K7', 'K7_0001', { jl: 12, v559: 3 }],
+    ['a network module', 'Goliath_1A2B', { jl: 13, v559: 3, sigma: 2 }],
+  ])('leaving while the upgrade files download: %s is sent nothing', async (_n, name, versions) => {
+    Config.newSigmaVersion = 3;
+    Config.sSigmaVerInfoList = [release(3, { OTA_A: 'SIG_V3' })];
+    await link(name, versions);
+    recordNative();
+    open();
+    vi.useFakeTimers();
+    const run = logic.updateFirmware();
+    logic.onClose();
+    await vi.advanceTimersByTimeAsync(SIGMA_WAIT_MS + 2000);
+    await run;
+    expect(frames()).toEqual([]);
+    expect(native).toEqual([]);
+    expect(adapter.connected).toBe(true);
+  });
+
   it('a network module at the newest version is not asked again', async () => {
     Config.newSigmaVersion = 3;
     Config.sSigmaVerInfoList = [release(3, { OTA_A: 'SIG_V3' })];

@@ -23,6 +23,7 @@ import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { Config } from '../../services/Config';
 import '../../services/ReplyDispatcher';
 import type { SubConfigConfirm } from '../../widget/dialog/SubConfigChangeView';
+import { DialogUtil } from '../../widget/dialog/DialogUtil';
 import { DevLogic } from '../dev/DevLogic';
 import { EditConfigLogic, SAVE_CLOSE_MS } from './EditConfigLogic';
 
@@ -378,20 +379,30 @@ describe('save, quit and reset', () => {
     expect(editor.instanceIsModify()).toBe(true);
   });
 
-  it('the quitting save closes only the editor, 1200 ms after the write, and not once it is gone', async () => {
+  it('the quitting save closes the editor 1200 ms after the write, with what was opened above it meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     editor = open();
     Ckm.setSpeedX(false, 20);
-    const notices = captureNotices();
+    // The notice stands on the stack as a dialog, so its close takes only itself.
+    const notices: DialogUtil[] = [];
+    vi.spyOn(DialogUtil.prototype, 'showNoticeDialogWithTwoButtons').mockImplementation(function (
+      this: DialogUtil,
+    ) {
+      notices.push(this);
+      void nav.showDialog(() => null);
+    });
     editor.quitEdit();
     notices[0].rightCallback?.();
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home', '/edit_config']);
+    // The player opens a screen from the editor before the close comes.
+    void nav.toNamed('/light_set');
     await vi.waitFor(() => {
       expect(editor.instanceIsModify()).toBe(false);
     });
-    void nav.toNamed('/light_set');
     vi.advanceTimersByTime(SAVE_CLOSE_MS);
-    expect(nav.entries().map((e) => e.name)).toEqual(['/home', '/light_set']);
+    expect(nav.entries().map((e) => e.name)).toEqual(['/home']);
     // A second quitting save after the editor left closes nothing.
+    void nav.toNamed('/light_set');
     editor.onClose();
     Ckm.setSpeedX(false, 30);
     await editor.saveConfig({ isQuit: true });

@@ -1016,10 +1016,16 @@ export class EditConfigLogic extends Controller implements EditConfigLogicApi {
     this.update();
   }
 
-  /** Closes the editor's own route, wherever it stands. */
+  /** Closes the editor's own route, wherever it stands, and whatever was opened above it. */
   closeEditor(): void {
-    if (this.routeId !== undefined) nav.remove(this.routeId);
-    else if (nav.currentRoute === EDIT_CONFIG_ROUTE) nav.back();
+    if (this.routeId === undefined) {
+      if (nav.currentRoute === EDIT_CONFIG_ROUTE) nav.back();
+      return;
+    }
+    const ids = nav.entries().map((e) => e.id);
+    const at = ids.indexOf(this.routeId);
+    // A screen opened from the editor would otherwise be left above the device screen.
+    if (at >= 0) for (const id of ids.slice(at).reverse()) nav.remove(id);
   }
 
   /** A two-button notice without title; each button closes it, then runs its action. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  captureNotices,
   closeApp,
   commandsSent,
   linkAdapter,
@@ -228,5 +229,31 @@ describe('saving by configuration type', () => {
       expect(store).toHaveBeenCalledOnce();
       expect(editor.instanceIsModify()).toBe(false);
     }
+  });
+
+  it('leaving a changed cloud configuration asks to save it as own; "确定" opens that dialog, "取消" leaves', async () => {
+    await openOn(1, (g) => {
+      g.gameConfigType = 3;
+    });
+    const store = vi.spyOn(DbDataHelper, 'updateGamebean');
+    const notices = captureNotices();
+    editor.quitEdit();
+    expect(notices).toHaveLength(0);
+    expect(nav.currentRoute).toBe('/home');
+
+    await openOn(1, (g) => {
+      g.gameConfigType = 3;
+    });
+    Ckm.setSpeedX(false, 21);
+    editor.quitEdit();
+    expect(notices.map((n) => n.content)).toEqual(['是否保存成本地配置？']);
+    notices[0].rightCallback?.();
+    await settle();
+    expect(store).not.toHaveBeenCalled();
+    expect(nav.entries().at(-1)?.name).toBe('AlertView');
+    editor.quitEdit();
+    notices[1].leftCallback?.();
+    expect(store).not.toHaveBeenCalled();
+    expect(nav.entries().some((e) => e.name === '/edit_config')).toBe(false);
   });
 });

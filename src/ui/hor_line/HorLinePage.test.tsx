@@ -102,4 +102,27 @@ describe('HorLinePage', () => {
     });
     expect(moves).toHaveBeenCalledTimes(2);
   });
+
+  it('repaints the curve for a move at once, and lays the layers out anew for a zoom', () => {
+    const logic = controllers.find('HorLineLogic') as unknown as HorLineLogic;
+    const layer = () =>
+      screen.getByTestId('hor-line-canvas').querySelector<HTMLElement>('[data-layer="curve"]')!;
+    const dots = () => layer().dataset.dots;
+    const c = logic.toCanvas(logic.state.points[0]);
+    act(() => {
+      logic.onPanDown(c);
+    });
+    expect(layer().dataset.selected).toBe('0');
+    logic.onPanUpdate({ x: c.x + 40, y: c.y - 30 });
+    const moved = logic.toCanvas(logic.state.points[0]);
+    expect(dots()).toBe(`${String(moved.x)},${String(moved.y)}`);
+    const width = logic.state.canvasWidth;
+    act(() => {
+      logic.zoom({ isBig: false });
+    });
+    expect(screen.getByTestId('hor-line-canvas').style.width).toBe(`${String(width - 30)}px`);
+    expect(layer().style.width).toBe(`${String(width - 30)}px`);
+    const after = logic.toCanvas(logic.state.points[0]);
+    expect(dots()).toBe(`${String(after.x)},${String(after.y)}`);
+  });
 });

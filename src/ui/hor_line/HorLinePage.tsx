@@ -1,11 +1,11 @@
 import {
   memo,
   useEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
-  type PointerEvent,
 } from 'react';
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
@@ -13,7 +13,7 @@ import { nav, useEntry } from '../../kit/navigator';
 import { sp } from '../../kit/scale';
 import { KitColors, plainButton } from '../../widget/AppStyle';
 import { AppTextField } from '../../widget/AppTextField';
-import { GridPainter, MyPainter2 } from '../../widget/CurvePainters';
+import { GridPainter, MyPainter2Canvas, type CurveRepaint } from '../../widget/CurvePainters';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { InputFormatters } from '../../widget/InputFormatter';
 import { DIALOG_H, DIALOG_W, HorLineLogic, type HorLineGroup, type Touch } from './HorLineLogic';
@@ -192,10 +192,26 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, willChange: 'tran
 
 /** Grid, curve and marker; finger moves reach the controller at most once a frame. */
 const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
-  useGroup(logic, 'canvas15');
   const s = logic.state;
+  const repaint = useRef<CurveRepaint | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A refresh that keeps the canvas's size and place only moves points: the curve is repainted without a
+  // render. Zoom and a new screen size build the layers again.
+  useEffect(() => {
+    const sizeNow = () => [s.inset, s.canvasWidth, s.canvasHeight].join();
+    let size = sizeNow();
+    return logic.subscribeGroup('canvas15', () => {
+      const now = sizeNow();
+      if (now === size && repaint.current) repaint.current(s.points, s.selectIndex);
+      else {
+        size = now;
+        rebuild();
+      }
+    });
+  }, [logic, s]);
   const canvasRef = useRef<HTMLDivElement | null>(null);
-  const press = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  /** The finger's start, and the canvas's place on the screen, which a drag does not change. */
+  const press = useRef<{ x: number; y: number; moved: boolean; left: number; top: number } | null>(null);
   const pending = useRef<{ at: Touch; frame: number } | null>(null);
 
   const flush = () => {
@@ -212,9 +228,9 @@ const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
     },
     [],
   );
-  const local = (e: PointerEvent) => {
+  const origin = () => {
     const r = canvasRef.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+    return { left: r?.left ?? 0, top: r?.top ?? 0 };
   };
   const end = () => {
     const start = press.current;
@@ -236,17 +252,20 @@ const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
       }}
       onPointerDown={(e) => {
         if (e.button !== 0) return;
+        // No text selection and no mouse events follow a drag: each would cost work on every move.
+        e.preventDefault();
         e.currentTarget.setPointerCapture(e.pointerId);
         // A caret left by an earlier tap would be placed again after every frame's layout.
         window.getSelection()?.removeAllRanges();
-        const p = local(e);
-        press.current = { ...p, moved: false };
+        const o = origin();
+        const p = { x: e.clientX - o.left, y: e.clientY - o.top };
+        press.current = { ...p, ...o, moved: false };
         logic.onPanDown(p);
       }}
       onPointerMove={(e) => {
         const start = press.current;
         if (!start) return;
-        const p = local(e);
+        const p = { x: e.clientX - start.left, y: e.clientY - start.top };
         if (!start.moved && Math.hypot(p.x - start.x, p.y - start.y) < SLOP) return;
         start.moved = true;
         if (pending.current) pending.current.at = p;
@@ -259,7 +278,8 @@ const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
         <GridPainter width={s.canvasWidth} height={s.canvasHeight} stepSize={12} borderColor={0xff333333} />
       </div>
       <div style={layer}>
-        <MyPainter2
+        <MyPainter2Canvas
+          repaint={repaint}
           points={s.points}
           selectIndex={s.selectIndex}
           xRange={32767}

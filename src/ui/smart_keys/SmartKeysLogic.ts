@@ -1,10 +1,9 @@
-import type { ReactNode } from 'react';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { SmartKeyBean } from '../../data/SmartKeyBean';
-import { controllers, Controller } from '../../kit/controllers';
+import { controllers } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { closerOfNext, nav } from '../../kit/navigator';
+import { closerOfNext } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
 import { BleManager } from '../../protocol/BleManager';
 import { Ckm } from '../../protocol/Ckm';
@@ -14,9 +13,6 @@ import { L } from '../../protocol/L';
 import { MacroKeyBean2 } from '../../protocol/MacroKeyBean2';
 import { macroData5RawList } from '../../protocol/SmartKeyBlob';
 import { RandomUtil } from '../../services/RandomUtil';
-import { accent } from '../../widget/AppStyle';
-import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
-import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { showRenamePrompt } from '../../widget/dialog/RenameDialog';
 import { DELAY_KEY } from '../../widget/GridDragModel';
@@ -28,6 +24,7 @@ import {
   triggerGlyph,
 } from '../../widget/icons/smartKeyButtonIcons';
 import { roundHalfAway } from '../../widget/Rocker';
+import { MacroEditorLogic } from '../macro_editor/MacroEditorLogic';
 import type { SmartKeysState } from './SmartKeysState';
 
 export const SMART_KEYS_ROUTE = '/smartKeys';
@@ -42,7 +39,6 @@ const L2_POSITION = 8;
 const R2_POSITION = 9;
 /** Masks from 2^24 up have icons but are not offered. */
 const PALETTE_MASK_END = 2 ** 24;
-const GREY = 0xff666666;
 const RUNS_MAX_CHARS = 2;
 const NAME_MAX_CHARS = 8;
 
@@ -75,32 +71,20 @@ function copyStep(s: MacroKeyBean2): MacroKeyBean2 {
  * The smart-key editor: composes the steps of one key on a working copy, takes over what the adapter
  * records, and saves into the device screen's list, the database and, for a key with a slot, the adapter.
  */
-export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
-  private routeId: number | undefined;
-  private readonly argument: unknown;
-  private saving: Promise<boolean> | null = null;
-
-  constructor(
-    readonly state: SmartKeysState,
-    { routeId, argument = null }: { routeId?: number; argument?: unknown } = {},
-  ) {
-    super();
-    this.routeId = routeId;
-    this.argument = argument;
-  }
+export class SmartKeysLogic extends MacroEditorLogic<SmartKeysState> implements SmartKeysLogicApi {
+  protected readonly route = SMART_KEYS_ROUTE;
+  protected readonly nameMaxChars = NAME_MAX_CHARS;
 
   override onInit(): void {
     const s = this.state;
-    if (this.routeId === undefined) {
-      const own = [...nav.entries()].reverse().find((e) => e.kind === 'page' && e.name === SMART_KEYS_ROUTE);
-      this.routeId = own?.id;
-    }
+    this.findOwnRoute();
     const n = this.argument;
     const list = GameConfigUtils.smartKeyBeanData;
+    const at = this.listPosition(list.length);
     let bean: SmartKeyBean;
-    if (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < list.length) {
-      s.position = n;
-      bean = list[n]!;
+    if (at !== null) {
+      s.position = at;
+      bean = list[at]!;
     } else {
       if (n !== null && n !== undefined) L.d(`smart keys: no key at ${JSON.stringify(n)}, a new one`);
       Ckm.initAtt();
@@ -207,24 +191,11 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
   }
 
   clearMacro(): void {
-    const close = closerOfNext();
-    new DialogUtil({
-      title: '',
-      content: tr('clean_macro_hint'),
-      leftBtnName: tr('取消'),
-      leftBtnColor: GREY,
-      rightBtnName: tr('确定'),
-      rightBtnColor: accent(),
-      leftCallback: () => {
-        close();
-      },
-      rightCallback: () => {
-        this.state.itemController.clear();
-        close();
-        this.update();
-      },
-    }).showNoticeDialogWithTwoButtons();
-    close.bind();
+    this.confirm(tr('clean_macro_hint'), (close) => {
+      this.state.itemController.clear();
+      close();
+      this.update();
+    });
   }
 
   drawerBottom(): void {
@@ -269,20 +240,6 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     this.update();
   }
 
-  editMacroName(): void {
-    showRenamePrompt({
-      title: tr('保存宏动作编辑'),
-      label: tr('宏名称'),
-      text: this.state.mMacroBean.macroName,
-      max: NAME_MAX_CHARS,
-      kind: 'text',
-      onText: (t) => {
-        this.state.mMacroBean.macroName = t;
-        this.update();
-      },
-    });
-  }
-
   macroHotkey(): void {
     const close = closerOfNext();
     this.show(
@@ -302,10 +259,6 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
       'InputKeyDialog',
     );
     close.bind();
-  }
-
-  private show(content: ReactNode, name: string): void {
-    void nav.showDialog(() => transparentDialogPage(content), { barrierDismissible: false, name });
   }
 
   /** Sets a stick step from a pad report: whole percents, and the rounded position's length as its value. */
@@ -352,21 +305,6 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     return !s.mMacroBean.equals(s.source);
   }
 
-  quitSaveConfig(): void {
-    if (!this.instanceIsModify()) {
-      this.closePage();
-      return;
-    }
-    askSaveOnLeave({
-      content: tr('是否保存宏配置'),
-      leftBtnColor: GREY,
-      save: () => this.macroSave(),
-      closePage: () => {
-        this.closePage();
-      },
-    });
-  }
-
   _saveRule(): boolean {
     if (Ckm.getMacroHotKeys() === 0) {
       Toast.show(tr('激活键为空'));
@@ -383,15 +321,7 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
     return true;
   }
 
-  /** Saves the working copy; true once it is stored. A second tap while a save runs joins it. */
-  macroSave(): Promise<boolean> {
-    this.saving ??= this.doSave().finally(() => {
-      this.saving = null;
-    });
-    return this.saving;
-  }
-
-  private async doSave(): Promise<boolean> {
+  protected async doSave(): Promise<boolean> {
     const s = this.state;
     if (!this._saveRule()) return false;
     const bean = s.mMacroBean;
@@ -443,10 +373,5 @@ export class SmartKeysLogic extends Controller implements SmartKeysLogicApi {
   /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
   saveOnDrop(): Promise<boolean> {
     return this.instanceIsModify() ? this.macroSave() : Promise.resolve(false);
-  }
-
-  closePage(): void {
-    if (this.routeId !== undefined) nav.remove(this.routeId);
-    else if (nav.currentRoute === SMART_KEYS_ROUTE) nav.back();
   }
 }

@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { usePage } from '../../kit/controllers';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../kit/i18n';
-import { useBackGuard, useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { Ckm } from '../../protocol/Ckm';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
@@ -10,14 +8,13 @@ import { BleConstants } from '../../services/BleConstants';
 import { AppDropDown } from '../../widget/AppDropDown';
 import { h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch1 } from '../../widget/AppSwitch1';
-import { CustomAppBar } from '../../widget/CustomAppBar';
-import { NameTitle, SaveAction } from '../../widget/EditorBarParts';
 import { GridDragView } from '../../widget/GridDragView';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { Rocker } from '../../widget/Rocker';
 import { RotateWidget } from '../../widget/RotateWidget';
 import { SetSeekBar } from '../../widget/SetSeekBar';
 import { TimeSetBar } from '../../widget/TimeSetBar';
+import { MacroEditorFrame, useMacroEditorPage } from '../macro_editor/MacroEditorFrame';
 import { SmartKeysLogic } from './SmartKeysLogic';
 import { SmartKeysState } from './SmartKeysState';
 
@@ -68,17 +65,11 @@ function loopShown(t: (k: string) => string): ReactNode {
 /** The smart-key editor on route "/smartKeys". */
 export function SmartKeysPage() {
   const t = useTr();
-  const entry = useEntry();
-  const { state, logic } = usePage(
+  const { state, logic } = useMacroEditorPage(
     'SmartKeysLogic',
     () => new SmartKeysState(),
-    (s) => new SmartKeysLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
-  ) as { state: SmartKeysState; logic: SmartKeysLogic };
-  const guard = useCallback(() => {
-    logic.quitSaveConfig();
-    return true;
-  }, [logic]);
-  useBackGuard(guard);
+    (s, opening) => new SmartKeysLogic(s, opening),
+  );
   const bean = state.mMacroBean;
 
   const activateKey = (
@@ -225,37 +216,13 @@ export function SmartKeysPage() {
   }, [stepKey]);
 
   return (
-    <div
-      data-testid="smart-keys-page"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: KitColors.canvas,
-        overflow: 'hidden',
-      }}
+    <MacroEditorFrame
+      logic={logic}
+      testId="smart-keys-page"
+      name={bean.macroName}
+      nameTestId="smart-key-name"
+      nameStyle={{ color: '#FFFFFF' }}
     >
-      <CustomAppBar
-        title={
-          <NameTitle
-            name={bean.macroName}
-            testId="smart-key-name"
-            nameStyle={{ color: '#FFFFFF' }}
-            onEdit={() => {
-              logic.editMacroName();
-            }}
-          />
-        }
-        actions={[
-          <SaveAction
-            key="save"
-            onPress={() => {
-              void logic.macroSave();
-            }}
-          />,
-        ]}
-      />
       <div
         style={{
           flex: 1,
@@ -280,7 +247,7 @@ export function SmartKeysPage() {
         </div>
       </div>
       <BottomFunc state={state} logic={logic} />
-    </div>
+    </MacroEditorFrame>
   );
 }
 

@@ -13,10 +13,13 @@ import { Cmd } from '../../protocol/Cmd';
 import { rocker2rockerArr, RockerUnitBean } from '../../protocol/RockerUnitBean';
 import { BleConstants } from '../../services/BleConstants';
 import { Config } from '../../services/Config';
+import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { Messages } from '../../services/Messages';
 import '../../services/ReplyDispatcher';
 import { DialogController } from '../../widget/dialog/DialogController';
 import { DialogUtil } from '../../widget/dialog/DialogUtil';
+import { DevLogic } from '../dev/DevLogic';
+import { DevState } from '../dev/DevState';
 import { joySpeedOf, SmartRockerLogic, timeLabel } from './SmartRockerLogic';
 import { SmartRockerState } from './SmartRockerState';
 
@@ -511,7 +514,12 @@ describe('saving and leaving', () => {
     expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
     await ble.openNotify();
     // The device screen's start-up write sends every stored macro with an id.
-    for (const m of db) GameConfigUtils.macroRocker(m);
+    ConfigDynamic.mBleName = 'TR410PRO_5C3D';
+    await ConfigDynamic.initAssets();
+    GameConfigUtils.allMacroData = [];
+    await new DevLogic(new DevState()).getMacroList();
+    ConfigDynamic.clearModel();
+    ConfigDynamic.mBleName = '';
     await settle();
     expect(adapter.macros.get(7)?.slice(14)).toEqual(rocker2rockerArr(bars(3, 120, 10, 20)));
   });

@@ -1,8 +1,7 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { DbDataHelper } from '../../data/DbDataHelper';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
 import { MacroBean } from '../../data/MacroBean';
-import { Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
 import { closerOfNext, nav, type Closer } from '../../kit/navigator';
 import { Toast } from '../../kit/overlays';
@@ -24,11 +23,10 @@ import { Config } from '../../services/Config';
 import { RandomUtil } from '../../services/RandomUtil';
 import { MACRO_MAX_BARS } from '../../services/ImportLimits';
 import { accent } from '../../widget/AppStyle';
-import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
-import { askSaveOnLeave } from '../../widget/dialog/SaveOnLeave';
 import { InputKeyDialog } from '../../widget/dialog/InputKeyDialog';
 import { showRenamePrompt } from '../../widget/dialog/RenameDialog';
 import { decimalText, XYChangeDialog } from '../../widget/dialog/XYChangeDialog';
+import { MacroEditorLogic } from '../macro_editor/MacroEditorLogic';
 import { CHART_CHECK_COLOR, type ChartEntry, type SmartRockerState } from './SmartRockerState';
 
 export const SMART_ROCKER_ROUTE = '/smart_rocker';
@@ -46,7 +44,6 @@ export const RECORD_STOPPED = 0;
 export const TEST_PLAYING = 1;
 export const RECORDING = 6;
 export const RECORD_FINISHED = 7;
-const GREY = 0xff666666;
 const NAME_MAX_CHARS = 5;
 
 /** Touches the chart reports. */
@@ -100,40 +97,26 @@ function copyOf(m: MacroBean): MacroBean {
  * The joystick-macro editor: records a macro's duration on the adapter, shapes its bars, plays it in the
  * adapter's test slot and saves it to the database, the adapter and the device screen's list.
  */
-export class SmartRockerLogic extends Controller implements SmartRockerLogicApi {
-  private routeId: number | undefined;
-  private readonly argument: unknown;
-  private saving: Promise<boolean> | null = null;
+export class SmartRockerLogic extends MacroEditorLogic<SmartRockerState> implements SmartRockerLogicApi {
+  protected readonly route = SMART_ROCKER_ROUTE;
+  protected readonly nameMaxChars = NAME_MAX_CHARS;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
   private hintClose: Closer | null = null;
   private readonly chartListeners = new Set<() => void>();
   private chartVersionNo = 0;
 
-  constructor(
-    readonly state: SmartRockerState,
-    { routeId, argument = null }: { routeId?: number; argument?: unknown } = {},
-  ) {
-    super();
-    this.routeId = routeId;
-    this.argument = argument;
-  }
-
   // ---- opening and closing ----
 
   override onInit(): void {
     const s = this.state;
-    if (this.routeId === undefined) {
-      const own = [...nav.entries()]
-        .reverse()
-        .find((e) => e.kind === 'page' && e.name === SMART_ROCKER_ROUTE);
-      this.routeId = own?.id;
-    }
+    this.findOwnRoute();
     const n = this.argument;
     const list = GameConfigUtils.allMacroData;
+    const at = this.listPosition(list.length);
     let bean: MacroBean;
-    if (typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < list.length) {
-      s.index = n;
-      bean = list[n]!;
+    if (at !== null) {
+      s.index = at;
+      bean = list[at]!;
     } else {
       if (n !== null && n !== undefined) L.d(`joystick macro: no macro at ${JSON.stringify(n)}, a new one`);
       s.index = null;
@@ -439,20 +422,6 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
 
   // ---- attributes ----
 
-  editMacroName(): void {
-    showRenamePrompt({
-      title: tr('保存宏动作编辑'),
-      label: tr('宏名称'),
-      text: this.state.mMacroBean.macroName ?? '',
-      max: NAME_MAX_CHARS,
-      kind: 'text',
-      onText: (t) => {
-        this.state.mMacroBean.macroName = t;
-        this.update();
-      },
-    });
-  }
-
   keyDialog(): void {
     this._macroHotkey(
       tr('宏激活键'),
@@ -532,23 +501,14 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
   }
 
   chartSizeHint(): void {
-    const close = closerOfNext();
-    new DialogUtil({
-      title: '',
-      content: tr('switch_rocker_hint'),
-      leftBtnName: tr('取消'),
-      leftBtnColor: GREY,
-      rightBtnName: tr('确定'),
-      rightBtnColor: accent(),
-      leftCallback: () => {
-        close(false);
-      },
-      rightCallback: () => {
+    this.confirm(
+      tr('switch_rocker_hint'),
+      (close) => {
         close(false);
         this.chartSizeDialog();
       },
-    }).showNoticeDialogWithTwoButtons();
-    close.bind();
+      false,
+    );
   }
 
   chartSizeDialog(): void {
@@ -577,10 +537,6 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
     s.tabBarData = [];
     s.mMacroBean.barChartSize = n;
     this.update();
-  }
-
-  private show(content: ReactNode, name: string): void {
-    void nav.showDialog(() => transparentDialogPage(content), { barrierDismissible: false, name });
   }
 
   // ---- selection ----
@@ -752,15 +708,7 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
     return true;
   }
 
-  /** Saves the working copy; true once it is stored. A second tap while a save runs joins it. */
-  macroSave(): Promise<boolean> {
-    this.saving ??= this.doSave().finally(() => {
-      this.saving = null;
-    });
-    return this.saving;
-  }
-
-  private async doSave(): Promise<boolean> {
+  protected async doSave(): Promise<boolean> {
     const s = this.state;
     if (!this._saveRule()) return false;
     if (s.avgMacroUnitData.length === 0) {
@@ -812,21 +760,6 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
     return !s.mMacroBean.equals(s.source);
   }
 
-  quitSaveConfig(): void {
-    if (!this.instanceIsModify()) {
-      this.closePage();
-      return;
-    }
-    askSaveOnLeave({
-      content: tr('是否保存宏配置'),
-      leftBtnColor: GREY,
-      save: () => this.macroSave(),
-      closePage: () => {
-        this.closePage();
-      },
-    });
-  }
-
   /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
   saveOnDrop(): Promise<boolean> {
     const m = this.state.mMacroBean;
@@ -837,11 +770,6 @@ export class SmartRockerLogic extends Controller implements SmartRockerLogicApi 
       return Promise.resolve(false);
     }
     return this.macroSave();
-  }
-
-  closePage(): void {
-    if (this.routeId !== undefined) nav.remove(this.routeId);
-    else if (nav.currentRoute === SMART_ROCKER_ROUTE) nav.back();
   }
 }
 

@@ -1,5 +1,4 @@
 import {
-  useCallback,
   useEffect,
   useRef,
   useState,
@@ -7,20 +6,17 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
-import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
-import { useBackGuard, useEntry } from '../../kit/navigator';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { KeyValueConstants } from '../../protocol/KeyValueConstants';
 import { BleConstants } from '../../services/BleConstants';
 import { AppButton } from '../../widget/AppButton';
 import { AppDropDown } from '../../widget/AppDropDown';
 import { accent, cssColor, h, inputBox, KitColors, plainButton } from '../../widget/AppStyle';
-import { CustomAppBar } from '../../widget/CustomAppBar';
-import { NameTitle, SaveAction } from '../../widget/EditorBarParts';
 import { RecordButton } from '../../widget/RecordButton';
 import { Rocker } from '../../widget/Rocker';
 import { LONG_PRESS_MS } from '../../widget/useLongPress';
+import { MacroEditorFrame, useMacroEditorPage } from '../macro_editor/MacroEditorFrame';
 import { barCountOf, SmartRockerLogic, timeLabel, type ChartTouch } from './SmartRockerLogic';
 import { CHART_NEGATIVE_COLOR, SmartRockerState, type ChartEntry } from './SmartRockerState';
 
@@ -101,17 +97,11 @@ function keyName(code: number): string {
 /** The joystick-macro editor on route "/smart_rocker". */
 export function SmartRockerPage() {
   const t = useTr();
-  const entry = useEntry();
-  const { state, logic } = usePage(
+  const { state, logic } = useMacroEditorPage(
     'SmartRockerLogic',
     () => new SmartRockerState(),
-    (s) => new SmartRockerLogic(s, { routeId: entry?.id, argument: entry?.arguments ?? null }),
-  ) as { state: SmartRockerState; logic: SmartRockerLogic };
-  const guard = useCallback(() => {
-    logic.quitSaveConfig();
-    return true;
-  }, [logic]);
-  useBackGuard(guard);
+    (s, opening) => new SmartRockerLogic(s, opening),
+  );
   const m = state.mMacroBean;
 
   const body = (
@@ -161,37 +151,13 @@ export function SmartRockerPage() {
   );
 
   return (
-    <div
-      data-testid="smart-rocker-page"
-      style={{
-        position: 'relative',
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: KitColors.canvas,
-        overflow: 'hidden',
-        color: '#FFFFFF',
-      }}
+    <MacroEditorFrame
+      logic={logic}
+      testId="smart-rocker-page"
+      name={m.macroName ?? ''}
+      nameTestId="rocker-name"
+      style={{ color: '#FFFFFF' }}
     >
-      <CustomAppBar
-        title={
-          <NameTitle
-            name={m.macroName ?? ''}
-            testId="rocker-name"
-            onEdit={() => {
-              logic.editMacroName();
-            }}
-          />
-        }
-        actions={[
-          <SaveAction
-            key="save"
-            onPress={() => {
-              void logic.macroSave();
-            }}
-          />,
-        ]}
-      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
           aria-hidden={state.isTestMode}
@@ -214,7 +180,7 @@ export function SmartRockerPage() {
         ) : null}
       </div>
       <TestView state={state} logic={logic} />
-    </div>
+    </MacroEditorFrame>
   );
 }
 

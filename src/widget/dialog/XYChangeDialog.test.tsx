@@ -43,6 +43,20 @@ describe('XYChangeDialog', () => {
     expect(nav.isDialogOpen).toBe(false);
   });
 
+  it('Y\'s action key ends the input and leaves the dialog open until "确定"', async () => {
+    const user = userEvent.setup();
+    const { yField, onConfirm } = open();
+    await user.click(yField);
+    await user.clear(yField);
+    await user.type(yField, '12');
+    await user.keyboard('{Enter}');
+    expect(yField).not.toHaveFocus();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(nav.isDialogOpen).toBe(true);
+    await user.click(screen.getByText('确定'));
+    expect(onConfirm).toHaveBeenCalledWith(50, 12);
+  });
+
   it.each(['X轴', 'Y轴'])('an empty %s closes without a callback', async (name) => {
     const user = userEvent.setup();
     const { onConfirm } = open();

@@ -85,7 +85,15 @@ export function XYChangeDialog({ onConfirm, x, y }: XYChangeDialogProps) {
       <div style={{ height: h(20) }} />
       <div ref={yBox}>
         <DialogInputRow label={tr('Y轴')} margin={`0 ${w(24)} ${h(20)}`} box={box}>
-          {field(yc, tr('Y轴'), confirm, false)}
+          {field(
+            yc,
+            tr('Y轴'),
+            () => {
+              // The action key only ends the input; "确定" confirms.
+              yBox.current?.querySelector('input')?.blur();
+            },
+            false,
+          )}
         </DialogInputRow>
       </div>
       <DialogDivider />
