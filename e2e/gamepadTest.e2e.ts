@@ -35,8 +35,6 @@ test('the button test page, opened by its route, shows its title, the hint and b
 
   // Keys on the adapter and on the keyboard change nothing here.
   await page.evaluate(() => globalThis.morvanteVirtual?.pressKeys([4, 5, 44], 50));
-  // Away from the back button, which the page focuses on opening: Space there would press it.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('w');
   await page.keyboard.press('Space');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
