@@ -235,7 +235,9 @@ test('with the virtual adapter strip no page is taller than the screen, and its 
   const toggle = (await page.locator('summary', { hasText: 'Virtual adapter' }).boundingBox())!;
   const remark = (await page.getByRole('button', { name: '游戏参数设置' }).boundingBox())!;
   expect(toggle.y + toggle.height).toBeLessThanOrEqual(remark.y);
-  // Other screens, opened by route over the editor, fit the same way.
+  // Other screens, opened by route over the editor, fit the same way. The library's pages come from
+  // here, not from the stand-in cloud, whose request log the library's own tests read.
+  await page.route('**/vante/api/**', (r) => r.fulfill({ json: { code: 0, msg: 'success', data: [] } }));
   for (const route of ['/add_config', '/dev_info', '/connectUse', '/faq']) {
     await page.evaluate((r) => globalThis.morvanteApp?.toNamed(r), route);
     await expect.poll(() => page.evaluate(() => globalThis.morvanteApp?.currentRoute())).toBe(route);
