@@ -235,4 +235,12 @@ test('with the virtual adapter strip no page is taller than the screen, and its 
   const toggle = (await page.locator('summary', { hasText: 'Virtual adapter' }).boundingBox())!;
   const remark = (await page.getByRole('button', { name: '游戏参数设置' }).boundingBox())!;
   expect(toggle.y + toggle.height).toBeLessThanOrEqual(remark.y);
+  // Other screens, opened by route over the editor, fit the same way.
+  for (const route of ['/add_config', '/dev_info', '/connectUse', '/faq']) {
+    await page.evaluate((r) => globalThis.morvanteApp?.toNamed(r), route);
+    await expect.poll(() => page.evaluate(() => globalThis.morvanteApp?.currentRoute())).toBe(route);
+    await expect(page.locator(`.kit-page[data-route="${route}"]`)).toBeVisible();
+    await page.locator(`.kit-page[data-route="${route}"] button`).last().focus();
+    await expectFits();
+  }
 });

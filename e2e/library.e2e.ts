@@ -213,6 +213,10 @@ test('"云配置上传": pick a game by part of its name, add a remark, publish;
   await expect(dialog).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
   const game = dialog.getByRole('textbox', { name: '请输入游戏名称' });
+  // The search field keeps inside the dialog on a phone.
+  const field = (await game.locator('..').boundingBox())!;
+  const box = (await dialog.boundingBox())!;
+  expect(field.x + field.width).toBeLessThanOrEqual(box.x + box.width);
   await game.fill('valo');
   await expect(dialog.getByRole('option')).toHaveText(['VALORANT', '其他']);
   await dialog.getByRole('option', { name: 'VALORANT' }).click();

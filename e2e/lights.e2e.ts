@@ -73,6 +73,15 @@ test.describe('lights, as a new player', () => {
     expect(await seriousViolations(page, SHOWN)).toEqual([]);
 
     const custom = customPage(page);
+    // The ring opens on the effect's colour, the orange E4501E, not on white: the thumb off the centre, to
+    // the upper left where hue 15 lies, in that colour.
+    const ring0 = custom.getByTestId('color-ring');
+    await expect(ring0).toHaveAttribute('aria-valuetext', '#E4501E');
+    await expect(ring0).toHaveAttribute('aria-valuenow', '15');
+    const rb = (await ring0.boundingBox())!;
+    const tb = (await custom.getByTestId('color-thumb').boundingBox())!;
+    expect(tb.x + tb.width / 2).toBeLessThan(rb.x + rb.width * 0.2);
+    expect(tb.y + tb.height / 2).toBeLessThan(rb.y + rb.height / 2);
     await custom.getByRole('button', { name: '呼吸', exact: true }).click();
     await expect.poll(async () => (await lightFrames(page)).at(-1)?.slice(14, 16)).toBe('02');
     await expect(custom.getByRole('region', { name: '速度' })).toBeVisible();

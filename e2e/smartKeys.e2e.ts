@@ -80,7 +80,17 @@ test.describe('the smart-key editor, as a new player', () => {
     await expect(cells(page).nth(2)).toHaveAccessibleName(/50%/);
     await cells(page).nth(1).click();
     await expect(editor(page).getByTestId('step-editor').getByRole('slider')).toHaveCount(1);
-    await editor(page).getByTestId('step-editor').getByRole('button', { name: '+' }).click();
+    // The time bar shows its unit, and its "+" is in sight, not under the drawer's handle.
+    await expect(editor(page).getByTestId('step-editor')).toContainText('100ms');
+    const plus = editor(page).getByTestId('step-editor').getByRole('button', { name: '+' });
+    expect(
+      await plus.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return at !== null && b.contains(at);
+      }),
+    ).toBe(true);
+    await plus.click();
     await expect(cells(page).nth(1)).toHaveAccessibleName(/110ms/);
     expect(await seriousViolations(page)).toEqual([]);
 

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
 import { connectTo } from './support/deviceRoad';
 
@@ -24,6 +25,12 @@ const smartKeys = async (page: Page) =>
   (await page.evaluate(() => globalThis.morvanteApp?.storedSmartKeys() ?? Promise.resolve([]))).map(
     (t) => JSON.parse(t) as Json,
   );
+const storedMacros = async (page: Page) =>
+  (await page.evaluate(() => globalThis.morvanteApp?.storedMacros() ?? Promise.resolve([]))).map(
+    (t) => JSON.parse(t) as Json,
+  );
+const storedMacro = (page: Page, id: number) =>
+  page.evaluate((n) => globalThis.morvanteVirtual?.storedMacro(n) ?? null, id);
 const storedSlot = (page: Page, slot: number) =>
   page.evaluate((s) => globalThis.morvanteVirtual?.storedSmartKey(s) ?? null, slot);
 
@@ -118,6 +125,83 @@ test.describe('saves that tell the truth, as a new player', () => {
     await card.click();
     await cells.nth(0).click();
     await expect(editor.getByRole('radio', { name: '抬起' })).toBeChecked();
+  });
+
+  test('a smart-key save with the next write refused: "连接失败", no "保存成功", and the slot and the record stay as they were', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await connectTo(page, TR910, { configs: false });
+    await page.getByRole('tab', { name: '智能按键' }).click();
+    await page.getByRole('button', { name: '前往添加' }).click();
+    const editor = page.getByTestId('smart-keys-page');
+    const cells = editor.getByTestId('step-cell');
+    const name = (await editor.getByTestId('smart-key-name').textContent()) ?? '';
+    await page.getByTestId('smart-keys-palette').getByRole('button', { name: '✕', exact: true }).click();
+    await expect(cells).toHaveCount(2);
+    await editor.getByRole('button', { name: '按键', exact: true }).click();
+    await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
+    await page.evaluate((c) => globalThis.morvanteVirtual?.pressKeys(c), [KEY_A]);
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const card = page.getByRole('group', { name, exact: true });
+    await card.getByRole('switch').click();
+    await expect.poll(() => storedSlot(page, 0)).not.toBeNull();
+    const slotBefore = await storedSlot(page, 0);
+    const recordBefore = await smartKeys(page);
+    await expect(toast(page, '保存成功')).toHaveCount(0);
+
+    await card.click();
+    await expect(cells).toHaveCount(2);
+    await cells.nth(0).click();
+    await editor.getByRole('radio', { name: '抬起' }).click();
+    await refuseNextWrite(page);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '连接失败')).toBeVisible();
+    // The success toast would come 800 ms after the save.
+    await page.waitForTimeout(1200);
+    await expect(toast(page, '保存成功')).toHaveCount(0);
+    expect(await storedSlot(page, 0)).toEqual(slotBefore);
+    expect(await smartKeys(page)).toEqual(recordBefore);
+    // The edit is still unsaved in the editor.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(dialog(page).getByText('是否保存宏配置')).toBeVisible();
+  });
+
+  test('a joystick-macro save with the next write refused: "连接失败", no "保存成功", and nothing stored', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await connectTo(page, TR910, { configs: false });
+    await page.getByRole('tab', { name: '智能摇杆' }).click();
+    await page.getByRole('toolbar').getByRole('button', { name: '添加' }).click();
+    const editor = page.getByTestId('smart-rocker-page');
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: '绑定', exact: true }).click();
+    await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
+    await page.evaluate((c) => globalThis.morvanteVirtual?.pressKeys(c), [KEY_A]);
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await editor.getByRole('button', { name: '时间录制' }).click();
+    await expect.poll(() => editor.locator('[data-testid^="rocker-bar-"]').count()).toBeGreaterThan(25);
+    await editor.getByRole('button', { name: '停止' }).click();
+    await expect(editor.locator('[data-testid^="rocker-bar-"]')).toHaveCount(20);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await refuseNextWrite(page);
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '连接失败')).toBeVisible();
+    await expect(toast(page, '保存成功')).toHaveCount(0);
+    expect(await storedMacros(page)).toEqual([]);
+    expect(await storedMacro(page, 7)).toBeNull();
+
+    // The edits are still there: a second save goes through.
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功')).toBeVisible();
+    await expect.poll(async () => (await storedMacros(page)).map((m) => m.macroId)).toEqual([7]);
+    await expect.poll(async () => (await storedMacro(page, 7)) !== null).toBe(true);
   });
 
   test('jitter assist with the next write refused: no "保存成功", and the screen keeps what the adapter runs', async ({

@@ -132,7 +132,7 @@ test.describe('firmware upgrade, as a new player', () => {
     await expect(badge(page)).toHaveText('设备已连接');
   });
 
-  test('with the JL image older too, the native notice shows and the adapter stays linked', async ({
+  test('with the JL image older too, the native notice shows, readable, and the adapter stays linked', async ({
     page,
     request,
   }) => {
@@ -143,6 +143,7 @@ test.describe('firmware upgrade, as a new player', () => {
     const notice = page.getByTestId('native-ota-standin').getByRole('dialog');
     await expect(notice).toBeVisible(ROAD);
     await expect(notice.getByRole('note')).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
     expect((await page.evaluate(() => globalThis.morvanteVirtual?.state()))?.connected).toBe(true);
     expect(await frames(page)).not.toContain(K7_OTA_FRAME);
   });

@@ -8,7 +8,7 @@ import { KeyGamepadMap } from '../protocol/KeyGamepadMap';
 import { L } from '../protocol/L';
 import { MacroKeyBean2 } from '../protocol/MacroKeyBean2';
 import { ModbusCRC } from '../protocol/ModbusCRC';
-import { refuse, succeedVoid, type Outcome } from '../protocol/Outcome';
+import { refuse, succeed, succeedVoid, type Outcome } from '../protocol/Outcome';
 import { Config } from '../services/Config';
 import { ConfigDynamic } from '../services/ConfigDynamic';
 import { DevConfigBean } from './DevConfigBean';
@@ -364,6 +364,14 @@ export class GameConfigUtils {
     if (m.macroUnitData.length > 0) send(frame, CMD_MACRO);
   }
 
+  /** Like macroRocker, resolving whether the link took every frame; a macro without bars sends nothing. */
+  static macroRockerChecked(m: MacroBean): Promise<boolean> {
+    GameConfigUtils.macroBeanAtt(m);
+    const frame = GameConfigUtils.macroFrame(m);
+    if (m.macroUnitData.length === 0) return Promise.resolve(true);
+    return BleManager.instance.writeBlueLongChecked(frame, CMD_MACRO);
+  }
+
   /**
    * A new macro from a joystick-macro frame (the CRC and length bytes are not checked). A bind key that
    * a loaded macro already has becomes 0, with the toast. Throws RangeError on a frame under 14 bytes.
@@ -406,7 +414,26 @@ export class GameConfigUtils {
    * Nothing is sent in either case.
    */
   static smartKeys2Dev(s: SmartKeyBean): Outcome {
-    if (s.index < 0 || s.keys === '') return succeedVoid();
+    const blob = GameConfigUtils.smartKeyBlob(s);
+    if (!blob.ok) return blob;
+    if (blob.value !== null) send(blob.value, CMD_MACRO);
+    return succeedVoid();
+  }
+
+  /**
+   * Like smartKeys2Dev, but the promise tells whether the link took every frame (true when there was
+   * nothing to send). The blob is built, and `Ckm.ckm_att_t` set, before it returns.
+   */
+  static smartKeys2DevChecked(s: SmartKeyBean): Outcome<Promise<boolean>> {
+    const blob = GameConfigUtils.smartKeyBlob(s);
+    if (!blob.ok) return blob;
+    if (blob.value === null) return succeed(Promise.resolve(true));
+    return succeed(BleManager.instance.writeBlueLongChecked(blob.value, CMD_MACRO));
+  }
+
+  /** The 220 blob of a smart key, or null when it has no slot or no steps. */
+  private static smartKeyBlob(s: SmartKeyBean): Outcome<number[] | null> {
+    if (s.index < 0 || s.keys === '') return succeed(null);
     const parsed: unknown = JSON.parse(s.keys);
     if (!Array.isArray(parsed)) throw new TypeError('smart-key steps are not a JSON array');
     const steps = parsed.map((o: unknown) => MacroKeyBean2.fromMap(o));
@@ -414,14 +441,19 @@ export class GameConfigUtils {
     const encoded = Ckm.macroData5RawList(steps);
     if (!encoded.ok) return refuse(encoded.error);
     Ckm.setMacroSetting(s.index);
-    send(Ckm.allMacroRawData(), CMD_MACRO);
-    return succeedVoid();
+    return succeed(Ckm.allMacroRawData());
   }
 
   /** Deletes smart-key slot n on the adapter; nothing for a negative slot. */
   static smartKeysDelDev(n: number): void {
     if (n < 0) return;
     send([n], CMD_SMART_KEY_DELETE);
+  }
+
+  /** Like smartKeysDelDev, resolving whether the link took the frame (true for a negative slot). */
+  static smartKeysDelDevChecked(n: number): Promise<boolean> {
+    if (n < 0) return Promise.resolve(true);
+    return BleManager.instance.writeBlueLongChecked([n], CMD_SMART_KEY_DELETE);
   }
 
   // ---- free slots and conflicts ----

@@ -196,7 +196,7 @@ describe('TimeSetBar', () => {
     expect(changed).toHaveBeenLastCalledWith(0);
     move(screen.getByRole('slider'), 5250);
     expect(changed).toHaveBeenLastCalledWith(5500);
-    expect(screen.getByText('5500')).toBeTruthy();
+    expect(screen.getByText('5500ms')).toBeTruthy();
   });
 });
 

@@ -88,7 +88,8 @@ export function TimeSetBar(props: TimeSetBarProps) {
           }}
         />
       </div>
-      <div style={{ color: cssColor(0xffffffff), fontSize: sp(14) }}>{value}</div>
+      {/* With its unit, as the step's cell shows it: a bare number reads as no time at all. */}
+      <div style={{ color: cssColor(0xffffffff), fontSize: sp(14) }}>{`${String(value)}ms`}</div>
     </div>
   );
 }

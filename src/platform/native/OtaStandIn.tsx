@@ -142,7 +142,8 @@ export function OtaStandInScreen({ request, onClose }: { request: OtaRequest; on
           height: 46,
           border: 'none',
           borderRadius: 8,
-          background: '#3C8DF4',
+          // The accent's darker shade: white on the plain blue falls below 4.5 : 1.
+          background: '#2B74D6',
           color: '#FFFFFF',
           fontSize: 14,
           cursor: 'pointer',

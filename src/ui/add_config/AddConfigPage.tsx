@@ -210,6 +210,8 @@ function OfficialRow({ logic, item }: { logic: AddConfigLogic; item: OfficialCon
           // The darker accent keeps the white label readable.
           background: accentFill(),
           color: '#FFFFFF',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
           fontSize: sp(13),
         }}
       >
@@ -563,6 +565,8 @@ export function AddConfigPage() {
                   ...plainButton,
                   flex: '1 1 0',
                   position: 'relative',
+                  // Centred over its indicator, clear of the screen's edge.
+                  textAlign: 'center',
                   fontSize: sp(16),
                   fontWeight: 600,
                   color: on ? accent() : '#FFFFFF',

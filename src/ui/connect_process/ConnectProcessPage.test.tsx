@@ -84,6 +84,9 @@ describe('ConnectProcessPage', () => {
     expect(writes).toContain('a504fa00');
     expect(screen.getByRole('radio', { name: 'P5模式' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('con_p5_tips')).toBeInTheDocument(); // no tables loaded: the key itself
+    // The hint scrolls inside its box; a keyboard reaches the box to scroll it.
+    expect(screen.getByRole('note')).toHaveAttribute('tabindex', '0');
+    expect(screen.getByRole('note')).toContainElement(screen.getByText('con_p5_tips'));
     const bind = vi.spyOn(logic, 'showBindTips');
     fireEvent.click(screen.getByRole('button', { name: '去绑定' }));
     expect(bind).toHaveBeenCalledOnce();

@@ -202,6 +202,7 @@ export function CustomLightPage() {
             size={RING_SIZE}
             thumbSize={THUMB_SIZE}
             label={t('灯光颜色')}
+            color={state.lightBarColor[state.presetLightBarPosition]}
             onColorChange={(c) => {
               logic.ringColorChange(c);
             }}

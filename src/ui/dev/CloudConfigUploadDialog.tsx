@@ -199,7 +199,9 @@ function UploadView({ gameBean, close }: { gameBean: GameBean; close: () => void
         <div style={{ height: w(10) }} />
         <div
           style={{
-            width: w(300),
+            // 300 wide, or less where the screen narrows the dialog: never past its edge.
+            width: '100%',
+            maxWidth: w(300),
             height: w(36),
             minHeight: 36,
             display: 'flex',
@@ -236,7 +238,7 @@ function UploadView({ gameBean, close }: { gameBean: GameBean; close: () => void
           />
         </div>
         {s.showSuggestions && (
-          <div role="listbox" aria-label={t('请输入游戏名称')} style={{ width: w(300) }}>
+          <div role="listbox" aria-label={t('请输入游戏名称')} style={{ width: '100%', maxWidth: w(300) }}>
             {s.searchGameData.map((g, i) => (
               <button
                 key={g}

@@ -118,7 +118,7 @@ describe('smart keys: switch, delete, open', () => {
       ...[0, 1, 2, 3, 4, 5].map((i) => key(`k${i}`, i, 1, 4 + i)),
       key('k6', -1, 1, 20),
     );
-    logic.switchSmartKey(list[6], true);
+    void logic.switchSmartKey(list[6], true);
     expect(Toast.current()).toContain(tr('smartKeysFullHint'));
     expect(list[6].index).toBe(-1);
     expect(commands()).toEqual([]);
@@ -126,11 +126,11 @@ describe('smart keys: switch, delete, open', () => {
 
   it('the lowest free slot is taken, and a freed slot is used again', async () => {
     const [a, b, c] = await keys(key('a', 0, 1, 4), key('b', 1, 1, 5), key('c', -1, 1, 6));
-    logic.switchSmartKey(b, false);
+    void logic.switchSmartKey(b, false);
     expect(sent()).toEqual([[CMD.del, 1]]);
     expect(b.index).toBe(-1);
     central.sent.length = 0;
-    logic.switchSmartKey(c, true);
+    void logic.switchSmartKey(c, true);
     await settle();
     expect(c.index).toBe(1);
     expect(commands().map((x) => x.cmd)).toEqual([CMD.macro]);
@@ -150,7 +150,7 @@ describe('smart keys: switch, delete, open', () => {
     ['another hot key', 1, 45, false],
   ])('a second key with %s on: conflict %s', async (_name, en, hot, conflict) => {
     const [, b] = await keys(key('a', 0), key('b', -1, en, hot));
-    logic.switchSmartKey(b, true);
+    void logic.switchSmartKey(b, true);
     expect(Toast.current().includes(tr('宏激活键冲突'))).toBe(conflict);
     expect(b.index).toBe(conflict ? -1 : 1);
     expect(commands().length).toBe(conflict ? 0 : 1);
@@ -158,12 +158,38 @@ describe('smart keys: switch, delete, open', () => {
 
   it('a key whose steps the adapter cannot take stays off, says why and is not stored', async () => {
     const [k] = await keys(Object.assign(key('bad', -1), { keys: '{"not":"a list"}' }));
-    logic.switchSmartKey(k, true);
+    void logic.switchSmartKey(k, true);
     await settle();
     expect(k.index).toBe(-1);
     expect(commands()).toEqual([]);
     expect(Toast.current().length).toBe(1);
     expect((await DbDataHelper.getSmartKeyList())?.[0].index).toBe(-1);
+  });
+
+  it('a switch on whose write the link refuses goes back off, says "连接失败" and stores nothing', async () => {
+    const [k] = await keys(key('k', -1));
+    central.refuseNextWrite();
+    await logic.switchSmartKey(k, true);
+    expect(k.index).toBe(-1);
+    expect(Toast.current()).toEqual([tr('连接失败')]);
+    expect(adapter.snapshot().smartKeySlots).toEqual([]);
+    expect((await DbDataHelper.getSmartKeyList())?.map((x) => x.index)).toEqual([-1]);
+    // The slot is free again for the next try.
+    await logic.switchSmartKey(k, true);
+    expect(k.index).toBe(0);
+    expect(adapter.snapshot().smartKeySlots).toEqual([0]);
+    await settle();
+    expect((await DbDataHelper.getSmartKeyList())?.map((x) => x.index)).toEqual([0]);
+  });
+
+  it('a switch off whose delete the link refuses stays on in its slot and says "连接失败"', async () => {
+    const [k] = await keys(key('k', 5));
+    central.refuseNextWrite();
+    await logic.switchSmartKey(k, false);
+    expect(k.index).toBe(5);
+    expect(Toast.current()).toEqual([tr('连接失败')]);
+    await settle();
+    expect((await DbDataHelper.getSmartKeyList())?.map((x) => x.index)).toEqual([5]);
   });
 
   it('deleting asks first; a key that is off sends nothing, a key on sends 221 [slot]', async () => {
@@ -279,6 +305,42 @@ describe('joystick macros: slots, edits, deletion', () => {
     const [write] = commands();
     expect(write.payload[5] >> 6).toBe(3);
   });
+
+  it.each([
+    [
+      '"移除"',
+      (m: MacroBean) => {
+        logic.macroPopupMenuSelect(m, '移除');
+      },
+    ],
+    [
+      'a new bind key',
+      (m: MacroBean) => {
+        expect(logic.applyBindKey(m, 9)).toBe(true);
+      },
+    ],
+    [
+      'the aim choice',
+      (m: MacroBean) => {
+        logic.rockerMacroEnState(m, '全局生效');
+      },
+    ],
+  ])(
+    '%s whose write the link refuses says "连接失败" and leaves the screen and the database as the adapter has it',
+    async (_n, change) => {
+      const [m] = await macros(macro(7, 1, 5));
+      const before = m.copy();
+      central.refuseNextWrite();
+      change(m);
+      await settle();
+      expect(Toast.current()).toContain(tr('连接失败'));
+      expect([m.macroType, m.bindKey, m.enState]).toEqual([before.macroType, before.bindKey, before.enState]);
+      expect(GameConfigUtils.rocker1).toBe(m);
+      const [row] = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+      expect([row.macroType, row.bindKey, row.enState]).toEqual([1, 5, before.enState]);
+      expect(adapter.macros.has(7)).toBe(false);
+    },
+  );
 
   it('deleting the marked primary in multi-select clears its slot on the adapter, in the lists and the database', async () => {
     confirmQuestions();

@@ -68,6 +68,18 @@ export abstract class DevMacrosPart extends DevSmartKeysPart {
     GameConfigUtils.macroRocker(m);
   }
 
+  /**
+   * Writes m as it now stands. When the link does not take it, `undo` puts back what the adapter still
+   * runs and the player is told; true once the adapter has it.
+   */
+  private async writeRockerChecked(m: MacroBean, undo: () => void): Promise<boolean> {
+    if (await GameConfigUtils.macroRockerChecked(m)) return true;
+    undo();
+    Toast.show(tr('连接失败'));
+    this.update();
+    return false;
+  }
+
   smartRockerItemClick(m: MacroBean): void {
     if (this.state.multiSelected) {
       m.isCheck = !m.isCheck;
@@ -94,9 +106,7 @@ export abstract class DevMacrosPart extends DevSmartKeysPart {
   macroPopupMenuSelect(m: MacroBean, entry: string): void {
     switch (entry) {
       case tr('移除'):
-        // The type changes before the write, so the adapter gets the macro as waiting.
-        this.setRocker(ROCKER_WAITING, m).catch(log);
-        this._writeRocker(m);
+        void this.removeFromSlot(m);
         return;
       case tr('重命名'):
         void this.macroRename(m);
@@ -115,6 +125,17 @@ export abstract class DevMacrosPart extends DevSmartKeysPart {
         void this.deleteCheckMacroConfig({ macroBean: m });
         return;
     }
+  }
+
+  /** The macro goes back among the waiting ones once the adapter has it as waiting. */
+  private async removeFromSlot(m: MacroBean): Promise<void> {
+    const type = m.macroType;
+    // The type changes before the write, so the adapter gets the macro as waiting.
+    m.macroType = ROCKER_WAITING;
+    const sent = await this.writeRockerChecked(m, () => {
+      if (m.macroType === ROCKER_WAITING) m.macroType = type;
+    });
+    if (sent) await this.setRocker(ROCKER_WAITING, m).catch(log);
   }
 
   private renameDialog(title: string, label: string, initial: string | null, onText: (t: string) => void) {
@@ -177,23 +198,39 @@ export abstract class DevMacrosPart extends DevSmartKeysPart {
     );
   }
 
-  /** A captured bind key: refused (with its toast) when a joystick macro has it, else written and stored. */
+  /**
+   * A captured bind key: refused (with its toast) when a joystick macro has it, else written, and stored
+   * once the adapter took it; a write the link does not take puts the former key back.
+   */
   applyBindKey(m: MacroBean, k: number): boolean {
     if (GameConfigUtils.limitKey(k)) return false;
+    const former = m.bindKey;
     m.bindKey = k;
-    this._writeRocker(m);
-    DbDataHelper.addMacro(m).catch(log);
+    void this.writeRockerChecked(m, () => {
+      if (m.bindKey === k) m.bindKey = former;
+    }).then((sent) => {
+      if (sent) DbDataHelper.addMacro(m).catch(log);
+    });
     this.update();
     return true;
   }
 
+  /** The aim choice, written and then stored; a write the link does not take puts the former one back. */
   rockerMacroEnState(m: MacroBean, choice: string): void {
     const i = BleConstants.ZNYGMZFS.indexOf(choice);
     if (i < 0) return;
+    const former = m.enState;
     m.enState = i;
-    if (m.macroId >= 0) this._writeRocker(m);
-    DbDataHelper.addMacro(m).catch(log);
     this.update();
+    if (m.macroId < 0) {
+      DbDataHelper.addMacro(m).catch(log);
+      return;
+    }
+    void this.writeRockerChecked(m, () => {
+      if (m.enState === i) m.enState = former;
+    }).then((sent) => {
+      if (sent) DbDataHelper.addMacro(m).catch(log);
+    });
   }
 
   /** Deletes the named macro, or every marked one, from the list, the database and the adapter. */

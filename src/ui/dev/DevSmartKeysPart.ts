@@ -39,9 +39,12 @@ export abstract class DevSmartKeysPart extends DevConfigsPart {
   /**
    * The card's switch. On: refused on a hot-key conflict or with every slot taken; else the lowest free
    * slot is taken and the key written. Off: the slot is deleted on the adapter. A key the adapter cannot be
-   * given stays off and says why.
+   * given stays off and says why; a write the link does not take puts the switch back and says so, and
+   * only what the adapter took is stored.
    */
-  switchSmartKey(k: SmartKeyBean, on: boolean): void {
+  async switchSmartKey(k: SmartKeyBean, on: boolean): Promise<void> {
+    let sending: Promise<boolean>;
+    let slot: number;
     if (on) {
       if (k.index >= 0) return;
       if (GameConfigUtils.smartKeyHotKeysConflict(k)) {
@@ -49,17 +52,19 @@ export abstract class DevSmartKeysPart extends DevConfigsPart {
         this.update([SMART_KEYS_VESSEL]);
         return;
       }
-      const slot = GameConfigUtils.getSmartKeyEmptyId();
+      slot = GameConfigUtils.getSmartKeyEmptyId();
       if (slot < 0) {
         Toast.show(tr('smartKeysFullHint'));
         this.update([SMART_KEYS_VESSEL]);
         return;
       }
+      // The slot is held while the write is on the air, so a second switch takes another one.
       k.index = slot;
       let refused: string | null = null;
       try {
-        const r = GameConfigUtils.smartKeys2Dev(k);
-        if (!r.ok) refused = r.error;
+        const r = GameConfigUtils.smartKeys2DevChecked(k);
+        if (r.ok) sending = r.value;
+        else refused = r.error;
       } catch (e) {
         refused = 'shareCodeError';
         log(e);
@@ -72,8 +77,18 @@ export abstract class DevSmartKeysPart extends DevConfigsPart {
       }
     } else {
       if (k.index < 0) return;
-      GameConfigUtils.smartKeysDelDev(k.index);
+      slot = k.index;
+      sending = GameConfigUtils.smartKeysDelDevChecked(slot);
       k.index = -1;
+    }
+    this.update([SMART_KEYS_VESSEL]);
+    if (!(await sending!)) {
+      const taken = GameConfigUtils.smartKeyBeanData.some((o) => o !== k && o.index === slot);
+      if (on && k.index === slot) k.index = -1;
+      else if (!on && k.index === -1 && !taken) k.index = slot;
+      Toast.show(tr('连接失败'));
+      this.update([SMART_KEYS_VESSEL]);
+      return;
     }
     this.storeSmartKey(k);
     this.update([SMART_KEYS_VESSEL]);

@@ -170,7 +170,7 @@ function SmartKeyItem({ logic, k, position }: { logic: DevLogic; k: SmartKeyBean
             value={k.index >= 0}
             label={k.macroName}
             onChanged={(on) => {
-              logic.switchSmartKey(k, on);
+              void logic.switchSmartKey(k, on);
             }}
           />
           <CardMenuButton

@@ -11,6 +11,7 @@ import { AppImage } from '../../widget/AppImage';
 import { accent, KitColors, plainButton } from '../../widget/AppStyle';
 import { AppSwitch } from '../../widget/AppSwitch';
 import { AppSwitch1 } from '../../widget/AppSwitch1';
+import { ProgressOverlay } from '../../widget/ProgressOverlay';
 import { CustomAppBar } from '../../widget/CustomAppBar';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { Dev_infoLogic } from './Dev_infoLogic';
@@ -170,67 +171,23 @@ function LaunchModePopup({ logic }: { logic: Dev_infoLogic }) {
 /** Over the screen while a variant switch runs: the share of the image sent, until the result. */
 function SwitchProgress({ progress }: { progress: number }) {
   const t = useTr();
-  const card = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    card.current?.focus();
-  }, []);
-  const percent = Math.round(progress * 10000) / 100;
   return (
-    <div
-      data-testid="switch-overlay"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 10,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        ref={card}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('键盘适配版本')}
-        tabIndex={-1}
-        style={{
-          width: w(300),
-          background: KitColors.card,
-          borderRadius: 10,
-          padding: w(20),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w(14),
-          alignItems: 'center',
-          outline: 'none',
-        }}
-      >
-        <div style={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center' }}>{t('键盘适配版本')}</div>
-        <div
-          role="progressbar"
-          aria-label={t('键盘适配版本')}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          style={{
-            width: '100%',
-            height: 6,
-            borderRadius: 3,
-            background: KitColors.raised,
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ width: `${progress * 100}%`, height: '100%', background: accent() }} />
-        </div>
+    <ProgressOverlay
+      testId="switch-overlay"
+      title={t('键盘适配版本')}
+      barLabel={t('键盘适配版本')}
+      progress={progress}
+      status={
         <div role="status" data-testid="switch-percent" style={{ color: '#FFFFFF', fontSize: sp(14) }}>
           {`${(progress * 100).toFixed(2)}%`}
         </div>
+      }
+      note={
         <div style={{ color: KitColors.secondary, fontSize: sp(12), textAlign: 'center' }}>
           {t('upgrade_hint')}
         </div>
-      </div>
-    </div>
+      }
+    />
   );
 }
 

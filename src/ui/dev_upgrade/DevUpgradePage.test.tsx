@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tr } from '../../kit/i18n';
 import { controllers } from '../../kit/controllers';
 import { BleManager } from '../../protocol/BleManager';
 import { Config } from '../../services/Config';
@@ -55,7 +56,18 @@ describe('DevUpgradePage', () => {
       logic.update();
     });
     expect(screen.getByRole('status').textContent).toContain('Upgrade failed');
+    // Ended in failure: no "do not close" line, a red bar, and a button that says how to close it.
+    expect(overlay.textContent).not.toContain(tr('upgrade_hint'));
+    expect(screen.getByTestId('upgrade-bar')).toHaveStyle({ background: '#E4583E' });
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
     await userEvent.keyboard('{Enter}');
+    expect(screen.queryByTestId('upgrade-overlay')).toBeNull();
+    act(() => {
+      logic.state.upgradeState = 2;
+      logic.update();
+    });
+    expect(screen.getByTestId('upgrade-overlay').textContent).toContain(tr('升级完成'));
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('upgrade-overlay')).toBeNull();
   });
 });

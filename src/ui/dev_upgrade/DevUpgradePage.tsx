@@ -1,12 +1,12 @@
-import { useEffect, useRef } from 'react';
 import { usePage } from '../../kit/controllers';
 import { useTr } from '../../kit/i18n';
 import { sp, w } from '../../kit/scale';
 import { ConfigDynamic } from '../../services/ConfigDynamic';
 import { AppButton } from '../../widget/AppButton';
 import { AppImage } from '../../widget/AppImage';
-import { accent, KitColors } from '../../widget/AppStyle';
+import { KitColors } from '../../widget/AppStyle';
 import { CustomAppBar } from '../../widget/CustomAppBar';
+import { ProgressOverlay } from '../../widget/ProgressOverlay';
 import { AppIcon } from '../../widget/icons/AppIcon';
 import { DevUpgradeLogic } from './DevUpgradeLogic';
 import { DevUpgradeState } from './DevUpgradeState';
@@ -23,71 +23,30 @@ function Divider() {
 /** The overlay of the 559 transfer: progress, then the outcome; it takes every tap. */
 function UpgradeDialog({ state, logic }: { state: DevUpgradeState; logic: DevUpgradeLogic }) {
   const t = useTr();
-  const card = useRef<HTMLDivElement>(null);
   const s = state.upgradeState;
-  useEffect(() => {
-    card.current?.focus();
-  }, [s]);
   if (s === 0) return null;
   const percent = `${(state.progress * 100).toFixed(2)}%`;
   const closable = s === 2 || s === 3;
   return (
-    <div
-      data-testid="upgrade-overlay"
-      data-state={s}
-      onClick={() => {
+    <ProgressOverlay
+      testId="upgrade-overlay"
+      dataState={s}
+      focusKey={s}
+      title={t('设备升级')}
+      progress={state.progress}
+      // A failed transfer shows its bar in red: a full bar alone would read as done.
+      barColor={s === 3 ? FAIL_COLOUR : undefined}
+      barTestId="upgrade-bar"
+      onTap={() => {
         logic.onOverlayTap();
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 10,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+      onKeyDown={(e) => {
+        if (closable && (e.key === 'Enter' || e.key === 'Escape' || e.key === ' ')) {
+          e.preventDefault();
+          logic.onOverlayTap();
+        }
       }}
-    >
-      <div
-        ref={card}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('设备升级')}
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          if (closable && (e.key === 'Enter' || e.key === 'Escape' || e.key === ' ')) {
-            e.preventDefault();
-            logic.onOverlayTap();
-          }
-        }}
-        style={{
-          width: w(300),
-          background: KitColors.card,
-          borderRadius: 10,
-          padding: w(20),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w(14),
-          alignItems: 'center',
-          outline: 'none',
-        }}
-      >
-        <div style={{ color: '#FFFFFF', fontSize: sp(16) }}>{t('设备升级')}</div>
-        <div
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(state.progress * 10000) / 100}
-          style={{
-            width: '100%',
-            height: 6,
-            borderRadius: 3,
-            background: KitColors.raised,
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ width: `${state.progress * 100}%`, height: '100%', background: accent() }} />
-        </div>
+      status={
         <div role="status" style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: sp(14) }}>
           {s === 3 ? (
             <>
@@ -100,18 +59,32 @@ function UpgradeDialog({ state, logic }: { state: DevUpgradeState; logic: DevUpg
             </span>
           )}
         </div>
+      }
+      note={
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: sp(12), textAlign: 'center' }}>
           {s === 2 ? (
             <>
               <AppIcon code={DONE_GLYPH} size={18} color={DONE_COLOUR} />
               <span style={{ color: DONE_COLOUR }}>{t('升级完成')}</span>
             </>
-          ) : (
+          ) : s === 1 ? (
             <span style={{ color: KitColors.secondary }}>{t('upgrade_hint')}</span>
-          )}
+          ) : null}
         </div>
-      </div>
-    </div>
+      }
+    >
+      {/* Once it has ended the overlay says how to close it: this button, or a tap anywhere. */}
+      {closable ? (
+        <AppButton
+          text={t('关闭')}
+          width={w(160)}
+          height={44}
+          onTap={() => {
+            logic.onOverlayTap();
+          }}
+        />
+      ) : null}
+    </ProgressOverlay>
   );
 }
 

@@ -103,22 +103,27 @@ describe('HorLinePage', () => {
     expect(moves).toHaveBeenCalledTimes(2);
   });
 
-  it('repaints the curve for a move at once, and lays the layers out anew for a zoom', () => {
+  it('repaints the curve once for a move, without a render, and lays the layers out anew for a zoom', async () => {
     const logic = controllers.find('HorLineLogic') as unknown as HorLineLogic;
     const layer = () =>
       screen.getByTestId('hor-line-canvas').querySelector<HTMLElement>('[data-layer="curve"]')!;
     const dots = () => layer().dataset.dots;
     const c = logic.toCanvas(logic.state.points[0]);
-    act(() => {
+    await act(async () => {
       logic.onPanDown(c);
+      await Promise.resolve();
     });
     expect(layer().dataset.selected).toBe('0');
+    const paint = vi.spyOn(HTMLCanvasElement.prototype, 'getContext');
     logic.onPanUpdate({ x: c.x + 40, y: c.y - 30 });
+    await Promise.resolve();
+    expect(paint).toHaveBeenCalledTimes(1);
     const moved = logic.toCanvas(logic.state.points[0]);
     expect(dots()).toBe(`${String(moved.x)},${String(moved.y)}`);
     const width = logic.state.canvasWidth;
-    act(() => {
+    await act(async () => {
       logic.zoom({ isBig: false });
+      await Promise.resolve();
     });
     expect(screen.getByTestId('hor-line-canvas').style.width).toBe(`${String(width - 30)}px`);
     expect(layer().style.width).toBe(`${String(width - 30)}px`);

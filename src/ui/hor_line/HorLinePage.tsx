@@ -200,14 +200,28 @@ const Canvas = memo(function Canvas({ logic }: { logic: HorLineLogic }) {
   useEffect(() => {
     const sizeNow = () => [s.inset, s.canvasWidth, s.canvasHeight].join();
     let size = sizeNow();
-    return logic.subscribeGroup('canvas15', () => {
+    let queued = false;
+    let live = true;
+    // One move refreshes more than once; it is painted once, when its handler is done.
+    const paint = () => {
+      queued = false;
+      if (!live) return;
       const now = sizeNow();
       if (now === size && repaint.current) repaint.current(s.points, s.selectIndex);
       else {
         size = now;
         rebuild();
       }
+    };
+    const off = logic.subscribeGroup('canvas15', () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(paint);
     });
+    return () => {
+      live = false;
+      off();
+    };
   }, [logic, s]);
   const canvasRef = useRef<HTMLDivElement | null>(null);
   /** The finger's start, and the canvas's place on the screen, which a drag does not change. */

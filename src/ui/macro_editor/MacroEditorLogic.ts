@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
+import { Toast } from '../../kit/overlays';
+import { L } from '../../protocol/L';
 import { closerOfNext, nav, type Closer } from '../../kit/navigator';
 import { accent } from '../../widget/AppStyle';
 import { DialogUtil, transparentDialogPage } from '../../widget/dialog/DialogUtil';
@@ -54,14 +56,40 @@ export abstract class MacroEditorLogic<S extends MacroEditorState> extends Contr
   /** Whether the working copy differs from what was opened. */
   abstract instanceIsModify(): boolean;
 
-  protected abstract doSave(): Promise<boolean>;
+  /**
+   * Stores the working copy and, unless the link went (`dropped`), writes it to the adapter; true once
+   * both are done. A dropped save writes nothing and shows nothing: the editor is gone from the screen.
+   */
+  protected abstract doSave(dropped: boolean): Promise<boolean>;
+
+  /** Set once the link went: whatever the editor still has to say would land on another screen. */
+  protected linkDropped = false;
 
   /** Saves the working copy; true once it is stored. A second tap while a save runs joins it. */
   macroSave(): Promise<boolean> {
-    this.saving ??= this.doSave().finally(() => {
+    return this.runSave(false);
+  }
+
+  private runSave(dropped: boolean): Promise<boolean> {
+    this.saving ??= this.doSave(dropped).finally(() => {
       this.saving = null;
     });
     return this.saving;
+  }
+
+  /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
+  async saveOnDrop(): Promise<boolean> {
+    this.linkDropped = true;
+    // A save on the air when the link went fails its write and puts the old record back.
+    await this.saving?.catch(() => false);
+    if (!this.instanceIsModify()) return false;
+    return this.runSave(true);
+  }
+
+  /** A toast of the editor, unless the link went and the editor is no longer on screen. */
+  protected say(text: string): void {
+    if (this.linkDropped) L.d(`macro editor, after the drop: ${text}`);
+    else Toast.show(text);
   }
 
   quitSaveConfig(): void {

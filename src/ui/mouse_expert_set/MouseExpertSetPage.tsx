@@ -136,6 +136,7 @@ export function MouseExpertSetPage() {
                     borderRadius: 8,
                     background: accentFill(),
                     color: '#FFFFFF',
+                    textAlign: 'center',
                     fontSize: sp(14),
                   }}
                 >

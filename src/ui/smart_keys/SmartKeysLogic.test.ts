@@ -93,6 +93,8 @@ const step = (key: number, value: number, x = 0, y = 0) => new MacroKeyBean2(key
 const plain = (list: readonly MacroKeyBean2[]) => list.map((s) => [s.key, s.value, s.x, s.y]);
 
 beforeEach(async () => {
+  // A save's toast timer that a test leaves running is dropped with the test, not shown in the next one.
+  vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   Messages.init('zh_CN');
   BleConstants.init();
@@ -552,6 +554,92 @@ describe('saving', () => {
   );
 });
 
+describe('a slot write the link does not take', () => {
+  async function storedInSlot2(): Promise<SmartKeyBean> {
+    const k = new SmartKeyBean({
+      macroName: 'k',
+      devType: 4,
+      att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
+      keys: JSON.stringify([{ key: 16, value: 1, x: 0, y: 0 }]),
+      index: 2,
+    });
+    await DbDataHelper.addSmartKey(k);
+    GameConfigUtils.smartKeyBeanData = [k];
+    return k;
+  }
+
+  function ready(logic: SmartKeysLogic) {
+    Ckm.setMacroHotKeys(44);
+    logic.macroRecordData([step(16, 1), step(-1, 300), step(16, 0)]);
+  }
+
+  /** Waits until a frame is on the air. */
+  async function untilOnAir(): Promise<void> {
+    for (let i = 0; i < 200 && central.pendingWrites() === 0; i++) await new Promise((r) => setTimeout(r, 1));
+    expect(central.pendingWrites()).toBeGreaterThan(0);
+  }
+
+  it('refused: "连接失败" and never "保存成功"; the database, the list and the reference keep the stored key', async () => {
+    const k = await storedInSlot2();
+    const { logic } = open(0);
+    ready(logic);
+    central.refuseNextWrite();
+    expect(await logic.macroSave()).toBe(false);
+    vi.advanceTimersByTime(SAVE_TOAST_MS);
+    expect(Toast.current()).toEqual([tr('连接失败')]);
+    expect(adapter.smartKeys.get(2)).toBeUndefined();
+    const db = (await DbDataHelper.getSmartKeyList()) ?? [];
+    expect(db.map((b) => [b.id, b.keys])).toEqual([[k.id, k.keys]]);
+    expect(GameConfigUtils.smartKeyBeanData[0]).toBe(k);
+    expect(logic.state.source.keys).toBe(k.keys);
+    // The edits stay in the editor, so a second try can still send them.
+    expect(logic.instanceIsModify()).toBe(true);
+    Toast.clear();
+    expect(await logic.macroSave()).toBe(true);
+    vi.advanceTimersByTime(SAVE_TOAST_MS);
+    expect(Toast.current()).toEqual(['保存成功']);
+    expect(adapter.smartKeys.get(2)).toEqual(BLOB_SLOT_2);
+    expect(((await DbDataHelper.getSmartKeyList()) ?? []).map((b) => b.keys)).toEqual([
+      logic.state.mMacroBean.keys,
+    ]);
+  });
+
+  it('a key without a slot sends nothing, so a refusal waiting for the next write does not touch it', async () => {
+    const { logic } = open();
+    ready(logic);
+    central.refuseNextWrite();
+    expect(await logic.macroSave()).toBe(true);
+    vi.advanceTimersByTime(SAVE_TOAST_MS);
+    expect(Toast.current()).toEqual(['保存成功']);
+    expect(await DbDataHelper.getSmartKeyList()).toHaveLength(1);
+  });
+
+  it('lost in a drop mid-send: no editor toast on the home screen; the edits are stored and reach the slot on the next connect', async () => {
+    await storedInSlot2();
+    const { logic } = open(0);
+    ready(logic);
+    central.setWriteAirtime(200);
+    const saving = logic.macroSave();
+    await untilOnAir();
+    central.dropLink();
+    expect(await saving).toBe(false);
+    await settle();
+    await vi.advanceTimersByTimeAsync(SAVE_TOAST_MS + 100);
+    expect(nav.currentRoute).toBe('/home');
+    expect(Toast.current()).toEqual([tr('设备已断开连接')]);
+    const db = (await DbDataHelper.getSmartKeyList()) ?? [];
+    expect(db.map((b) => b.keys)).toEqual([logic.state.mMacroBean.keys]);
+    central.setWriteAirtime(0);
+    const ble = BleManager.instance;
+    expect(await new Promise<boolean>((resolve) => void ble.connectDevice(adapter, resolve))).toBe(true);
+    await ble.openNotify();
+    GameConfigUtils.smartKeyBeanData = [];
+    await new DevLogic(new DevState()).getMacroList();
+    await settle();
+    expect(adapter.smartKeys.get(2)).toEqual(BLOB_SLOT_2);
+  });
+});
+
 describe('a dropped link', () => {
   it("stores the edited key, and the next connect's start-up write puts it in its slot", async () => {
     const k = new SmartKeyBean({
@@ -580,6 +668,27 @@ describe('a dropped link', () => {
     await new DevLogic(new DevState()).getMacroList();
     await settle();
     expect(adapter.smartKeys.get(2)).toEqual(BLOB_SLOT_2);
+  });
+
+  it.each([
+    ['without a hot key', (_l: SmartKeysLogic) => undefined],
+    [
+      'with an empty name',
+      (l: SmartKeysLogic) => {
+        Ckm.setMacroHotKeys(44);
+        l.state.mMacroBean.macroName = '';
+      },
+    ],
+  ])('a key %s is not stored, and its refusal is not shown over the home screen', async (_n, change) => {
+    const { logic } = open();
+    logic.macroRecordData([step(16, 1), step(-1, 300)]);
+    change(logic);
+    const shown = vi.spyOn(Toast, 'show');
+    central.dropLink();
+    await settle();
+    expect(nav.currentRoute).toBe('/home');
+    expect(shown.mock.calls.map((c) => c[0])).toEqual([tr('设备已断开连接')]);
+    expect(await DbDataHelper.getSmartKeyList()).toEqual([]);
   });
 
   it('an unchanged key stores nothing', async () => {

@@ -305,25 +305,25 @@ export class SmartKeysLogic extends MacroEditorLogic<SmartKeysState> implements 
     return !s.mMacroBean.equals(s.source);
   }
 
-  _saveRule(): boolean {
-    if (Ckm.getMacroHotKeys() === 0) {
-      Toast.show(tr('激活键为空'));
+  /** Whether the key may be saved; the first failure says why, unless `quiet`. */
+  _saveRule({ quiet = false }: { quiet?: boolean } = {}): boolean {
+    const refuse = (text: string) => {
+      if (!quiet) this.say(tr(text));
       return false;
-    }
-    if (this.state.mMacroBean.macroName === '') {
-      Toast.show(tr('配置名为空'));
-      return false;
-    }
-    if (this.state.macroItemData.length === 0) {
-      Toast.show(tr('宏配置为空'));
-      return false;
-    }
+    };
+    if (Ckm.getMacroHotKeys() === 0) return refuse('激活键为空');
+    if (this.state.mMacroBean.macroName === '') return refuse('配置名为空');
+    if (this.state.macroItemData.length === 0) return refuse('宏配置为空');
     return true;
   }
 
-  protected async doSave(): Promise<boolean> {
+  /**
+   * Stores the key, then writes its slot. A write the link does not take puts the stored record back, so
+   * the database, the device screen's list and the editor's reference keep what the adapter has.
+   */
+  protected async doSave(dropped: boolean): Promise<boolean> {
     const s = this.state;
-    if (!this._saveRule()) return false;
+    if (!this._saveRule({ quiet: dropped })) return false;
     const bean = s.mMacroBean;
     bean.keys = stepsJson(s.macroItemData);
     bean.att = Ckm.ckm_att_t;
@@ -331,47 +331,69 @@ export class SmartKeysLogic extends MacroEditorLogic<SmartKeysState> implements 
       // A step the console cannot encode would leave the slot with other steps than the app shows.
       const encoded = macroData5RawList(s.macroItemData, Ckm._devType, []);
       if (!encoded.ok) {
-        Toast.show(tr(encoded.error));
+        if (!dropped) this.say(tr(encoded.error));
         return false;
       }
       Ckm.setMacroSetting(bean.index);
     }
+    const list = GameConfigUtils.smartKeyBeanData;
+    const before = s.position !== null && s.position < list.length ? list[s.position] : null;
     const saved = bean.copy();
     try {
       await DbDataHelper.updateSmartKey(saved);
     } catch (e) {
       L.d(`smart keys: not stored (${e instanceof Error ? e.message : String(e)})`);
-      Toast.show(tr('保存失败'));
+      this.say(tr('保存失败'));
+      return false;
+    }
+    // The next connect's start-up write puts a key stored after a drop on the adapter.
+    if (!dropped && saved.index >= 0 && !(await this.writeSlot(saved, bean))) {
+      await this.restore(before, saved);
+      this.say(tr('连接失败'));
       return false;
     }
     bean.id = saved.id;
-    if (saved.index >= 0) {
-      try {
-        const r = GameConfigUtils.smartKeys2Dev(saved);
-        if (!r.ok) L.d(`smart keys: slot ${saved.index} not written: ${r.error}`);
-      } finally {
-        // The write takes the saved list as the current block; edits go on in the working copy.
-        Ckm.ckm_att_t = bean.att;
-      }
-    }
-    const list = GameConfigUtils.smartKeyBeanData;
-    if (s.position === null || s.position >= list.length) {
+    if (before === null) {
       list.push(saved);
       s.position = list.length - 1;
     } else {
-      list[s.position] = saved;
+      list[s.position ?? 0] = saved;
     }
     s.source = saved.copy();
     this.update();
     controllers.findOrNull('DevLogic')?.update();
-    setTimeout(() => {
-      Toast.show(tr('保存成功'));
-    }, SAVE_TOAST_MS);
+    if (!dropped) {
+      setTimeout(() => {
+        this.say(tr('保存成功'));
+      }, SAVE_TOAST_MS);
+    }
     return true;
   }
 
-  /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
-  saveOnDrop(): Promise<boolean> {
-    return this.instanceIsModify() ? this.macroSave() : Promise.resolve(false);
+  /** Writes the saved key to its slot; true once the link took every frame. */
+  private async writeSlot(saved: SmartKeyBean, bean: SmartKeyBean): Promise<boolean> {
+    let sending: Promise<boolean>;
+    try {
+      const r = GameConfigUtils.smartKeys2DevChecked(saved);
+      if (!r.ok) {
+        L.d(`smart keys: slot ${saved.index} not written: ${r.error}`);
+        return false;
+      }
+      sending = r.value;
+    } finally {
+      // The write takes the saved list as the current block; edits go on in the working copy.
+      Ckm.ckm_att_t = bean.att;
+    }
+    return sending;
+  }
+
+  /** Puts back the record the save replaced, or removes the one a first save made. */
+  private async restore(before: SmartKeyBean | null, saved: SmartKeyBean): Promise<void> {
+    try {
+      if (before !== null) await DbDataHelper.updateSmartKey(before.copy());
+      else await DbDataHelper.removeSmartKey(saved);
+    } catch (e) {
+      L.d(`smart keys: stored record not put back (${e instanceof Error ? e.message : String(e)})`);
+    }
   }
 }

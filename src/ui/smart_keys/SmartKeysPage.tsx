@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTr } from '../../kit/i18n';
 import { scaleFactors, sp, w } from '../../kit/scale';
 import { Ckm } from '../../protocol/Ckm';
@@ -208,6 +208,12 @@ export function SmartKeysPage() {
   useLayoutEffect(() => {
     if (state.itemController.getCheckIndex() !== index) redraw();
   });
+  // The selected step's editor is brought above the drawer, whose handle would cover its "+".
+  const stepEditor = useRef<HTMLDivElement>(null);
+  const stepKey = step ? `${String(state.listVersion)}/${String(index)}/${String(step.key)}` : '';
+  useEffect(() => {
+    if (stepKey !== '') stepEditor.current?.scrollIntoView({ block: 'nearest' });
+  }, [stepKey]);
 
   return (
     <MacroEditorFrame
@@ -222,6 +228,8 @@ export function SmartKeysPage() {
           flex: 1,
           overflowY: 'auto',
           padding: `${w(8)} ${w(15)} ${w(state.bottomFuncHeight + 10)}`,
+          // What is brought into view stops above the drawer, not under its handle.
+          scrollPaddingBottom: w(state.bottomFuncHeight + 10),
           display: 'flex',
           flexDirection: 'column',
           gap: w(10),
@@ -232,7 +240,7 @@ export function SmartKeysPage() {
         {activateMode}
         {macroDivider}
         {macroVessel}
-        <div data-testid="step-editor" style={{ display: 'flex', justifyContent: 'center' }}>
+        <div ref={stepEditor} data-testid="step-editor" style={{ display: 'flex', justifyContent: 'center' }}>
           {step && (
             <DynamicView key={`${state.listVersion}/${index}/${step.key}`} step={step} logic={logic} />
           )}

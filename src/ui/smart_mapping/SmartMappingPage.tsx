@@ -438,57 +438,60 @@ export function SmartMappingPage() {
     >
       <CustomAppBar title={t('灵动映射')} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(15)} ${w(24)}` }}>
+        {/* Each of these rows is a card of its own, as the cards under it are. */}
         {logic.perSub && now !== 0 ? (
-          <>
-            <div style={row}>
-              <span>{t('同步主配置')}</span>
-              <InfoButton
-                title={t('同步主配置')}
-                onTap={() => {
-                  logic.showTips(t('同步主配置'), t('sync_config_hint'));
-                }}
-              />
-              <span style={{ flex: 1 }} />
-              <AppSwitch
-                value={following}
-                label={t('同步主配置')}
-                onChanged={(v) => {
-                  logic.syncMainConfig(v);
-                }}
-              />
-            </div>
-            <div style={divider} />
-          </>
+          <AppContainer
+            child={
+              <div style={row}>
+                <span>{t('同步主配置')}</span>
+                <InfoButton
+                  title={t('同步主配置')}
+                  onTap={() => {
+                    logic.showTips(t('同步主配置'), t('sync_config_hint'));
+                  }}
+                />
+                <span style={{ flex: 1 }} />
+                <AppSwitch
+                  value={following}
+                  label={t('同步主配置')}
+                  onChanged={(v) => {
+                    logic.syncMainConfig(v);
+                  }}
+                />
+              </div>
+            }
+          />
         ) : null}
         {now === 0 ? (
-          <>
-            <div style={row}>
-              <span style={{ fontWeight: 700 }}>{t('灵动映射')}</span>
-              <InfoButton
-                title={t('灵动映射')}
-                onTap={() => {
-                  logic.showTips(t('灵动映射'), `${t('flex_tips_1')}\n${t('flex_tips_2')}`);
-                }}
-              />
-              <span style={{ flex: 1 }} />
-              <KeyBox
-                label={`${t('灵动映射')} ${t('触发键')}`}
-                text={keyName(g.smartMappingKey, t('未设置'))}
-                set={(g.smartMappingKey ?? 0) > 0}
-                onTap={() => {
-                  logic.setSmartMappingKey();
-                }}
-              />
-              <AppSwitch
-                value={g.smartMapping === 1}
-                label={t('灵动映射')}
-                onChanged={(v) => {
-                  logic.smartMappingSwitch(v);
-                }}
-              />
-            </div>
-            <div style={divider} />
-          </>
+          <AppContainer
+            child={
+              <div style={row}>
+                <span style={{ fontWeight: 700 }}>{t('灵动映射')}</span>
+                <InfoButton
+                  title={t('灵动映射')}
+                  onTap={() => {
+                    logic.showTips(t('灵动映射'), `${t('flex_tips_1')}\n${t('flex_tips_2')}`);
+                  }}
+                />
+                <span style={{ flex: 1 }} />
+                <KeyBox
+                  label={`${t('灵动映射')} ${t('触发键')}`}
+                  text={keyName(g.smartMappingKey, t('未设置'))}
+                  set={(g.smartMappingKey ?? 0) > 0}
+                  onTap={() => {
+                    logic.setSmartMappingKey();
+                  }}
+                />
+                <AppSwitch
+                  value={g.smartMapping === 1}
+                  label={t('灵动映射')}
+                  onChanged={(v) => {
+                    logic.smartMappingSwitch(v);
+                  }}
+                />
+              </div>
+            }
+          />
         ) : null}
         <AppContainer
           enabled={!following}

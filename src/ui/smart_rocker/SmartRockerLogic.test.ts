@@ -535,6 +535,100 @@ describe('saving and leaving', () => {
     expect(nav.entries().map((e) => e.name)).toEqual(['/home']);
   });
 
+  describe('a write the link does not take', () => {
+    /** Waits until a frame is on the air. */
+    async function untilOnAir(): Promise<void> {
+      for (let i = 0; i < 200 && central.pendingWrites() === 0; i++)
+        await new Promise((r) => setTimeout(r, 1));
+      expect(central.pendingWrites()).toBeGreaterThan(0);
+    }
+
+    // 2 bars go in one frame, 12 in two part frames; the refusal hits the first frame.
+    it.each([2, 12])(
+      'refused (%i bars): "连接失败", no "保存成功"; the database, the lists and the reference keep the stored macro',
+      async (n) => {
+        const old = stored(7, 30);
+        await DbDataHelper.addMacro(old);
+        GameConfigUtils.allMacroData = [old];
+        GameConfigUtils.rocker1 = old;
+        const logic = open(0);
+        logic.state.mMacroBean.bindKey = 35;
+        withBars(logic, bars(n, 150, 20, 30));
+        central.refuseNextWrite();
+        central.sent.length = 0;
+        expect(await logic.macroSave()).toBe(false);
+        await settle();
+        expect(Toast.current()).toContain('连接失败');
+        expect(Toast.current()).not.toContain('保存成功');
+        expect(Loading.isShowing).toBe(false);
+        expect(adapter.macros.has(7)).toBe(false);
+        const db = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+        expect(db.map((m) => [m.id, m.bindKey, m.macroUnitData])).toEqual([
+          [old.id, 30, rocker2rockerArr(bars(2))],
+        ]);
+        expect(GameConfigUtils.allMacroData[0]).toBe(old);
+        expect(GameConfigUtils.rocker1).toBe(old);
+        expect(logic.state.source.bindKey).toBe(30);
+        // The former bind key is still the stored one, so choosing it again is still refused.
+        expect(GameConfigUtils.limitKey(30)).toBe(true);
+        expect(logic.instanceIsModify()).toBe(true);
+        Toast.clear();
+        expect(await logic.macroSave()).toBe(true);
+        expect(Toast.current()).toContain('保存成功');
+        await settle();
+        expect(adapter.macros.get(7)?.slice(14)).toEqual(rocker2rockerArr(bars(n, 150, 20, 30)));
+      },
+    );
+
+    it('a new macro refused at its first save leaves no record behind; the next save stores one', async () => {
+      const logic = open();
+      logic.state.mMacroBean.bindKey = 4;
+      withBars(logic, bars(2));
+      central.refuseNextWrite();
+      expect(await logic.macroSave()).toBe(false);
+      expect(Toast.current()).toContain('连接失败');
+      expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
+      expect(GameConfigUtils.allMacroData).toEqual([]);
+      expect(logic.state.mMacroBean.macroId).toBe(-1);
+      expect(await logic.macroSave()).toBe(true);
+      const db = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+      expect(db.map((m) => m.macroId)).toEqual([7]);
+      expect(GameConfigUtils.allMacroData).toHaveLength(1);
+    });
+
+    it('lost in a drop mid-send: no editor toast on the home screen, and the edits are stored', async () => {
+      const old = stored(7, 30);
+      await DbDataHelper.addMacro(old);
+      GameConfigUtils.allMacroData = [old];
+      const logic = open(0);
+      logic.state.mMacroBean.bindKey = 35;
+      withBars(logic, bars(12, 150, 20, 30));
+      central.setWriteAirtime(100);
+      const shown = vi.spyOn(Toast, 'show');
+      const saving = logic.macroSave();
+      await untilOnAir();
+      central.dropLink();
+      expect(await saving).toBe(false);
+      await settle();
+      expect(nav.currentRoute).toBe('/home');
+      expect(shown.mock.calls.map((c) => c[0])).toEqual(['设备已断开连接']);
+      const db = (await DbDataHelper.getDevAsyncMacroList()) ?? [];
+      expect(db.map((m) => [m.id, m.bindKey, m.macroUnitData])).toEqual([
+        [old.id, 35, rocker2rockerArr(bars(12, 150, 20, 30))],
+      ]);
+    });
+  });
+
+  it('a drop without a bind key or bars stores nothing and shows no refusal over the home screen', async () => {
+    const logic = open();
+    withBars(logic, bars(2));
+    const shown = vi.spyOn(Toast, 'show');
+    central.dropLink();
+    await settle();
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(['设备已断开连接']);
+    expect(await DbDataHelper.getDevAsyncMacroList()).toEqual([]);
+  });
+
   it('a failed database write shows the failure and keeps the reference', async () => {
     const logic = open();
     logic.state.mMacroBean.bindKey = 4;

@@ -691,65 +691,74 @@ export class SmartRockerLogic extends MacroEditorLogic<SmartRockerState> impleme
 
   // ---- saving and leaving ----
 
-  _saveRule(): boolean {
+  /** Whether the macro may be recorded or saved; unless `quiet`, a refusal opens its dialog or says why. */
+  _saveRule({ quiet = false }: { quiet?: boolean } = {}): boolean {
     const m = this.state.mMacroBean;
     if (m.macroHotKeys === 0) {
-      this.keyDialog();
+      if (!quiet) this.keyDialog();
       return false;
     }
     if (m.bindKey === 0) {
-      Toast.show(tr('绑定键为空'));
+      if (!quiet) this.say(tr('绑定键为空'));
       return false;
     }
     if (m.macroName === null || m.macroName === '') {
-      this.editMacroName();
+      if (!quiet) this.editMacroName();
       return false;
     }
     return true;
   }
 
-  protected async doSave(): Promise<boolean> {
+  /**
+   * Stores the macro, then writes it. A write the link does not take puts the stored record back, so the
+   * database, the device screen's lists and the editor's reference keep what the adapter has.
+   */
+  protected async doSave(dropped: boolean): Promise<boolean> {
     const s = this.state;
-    if (!this._saveRule()) return false;
-    if (s.avgMacroUnitData.length === 0) {
-      Toast.show(tr('摇杆数据为空'));
+    if (!this._saveRule({ quiet: dropped })) return false;
+    const refuse = (text: string) => {
+      if (!dropped) this.say(tr(text));
       return false;
-    }
+    };
+    if (s.avgMacroUnitData.length === 0) return refuse('摇杆数据为空');
     const bean = s.mMacroBean;
     bean.macroUnitData = rocker2rockerArr(s.avgMacroUnitData);
     const saved = copyOf(bean);
     if (saved.macroId < 0) {
       saved.macroId = GameConfigUtils.getEmptyRockerID();
       // Without a free id the macro would go to the adapter as slot 0xFF.
-      if (saved.macroId < 0) {
-        Toast.show(tr('rocker_full'));
-        return false;
-      }
+      if (saved.macroId < 0) return refuse('rocker_full');
     }
     saved.macroType = s.source.macroType;
+    const list = GameConfigUtils.allMacroData;
+    const before = s.index !== null && s.index < list.length ? list[s.index] : null;
     try {
       if (!DbDataHelper.isOpen) throw new Error('database not open');
       await DbDataHelper.addMacro(saved);
     } catch (e) {
       L.d(`joystick macro: not stored (${e instanceof Error ? e.message : String(e)})`);
-      Toast.show(tr('保存失败'));
+      this.say(tr('保存失败'));
+      return false;
+    }
+    // The next connect's start-up write puts a macro stored after a drop on the adapter.
+    if (!dropped && !(await GameConfigUtils.macroRockerChecked(saved))) {
+      await restore(before, saved);
+      this.say(tr('连接失败'));
       return false;
     }
     bean.id = saved.id;
     bean.macroId = saved.macroId;
     bean.macroType = saved.macroType;
-    GameConfigUtils.macroRocker(saved);
-    const list = GameConfigUtils.allMacroData;
-    if (s.index === null || s.index >= list.length) {
+    if (before === null) {
       list.push(saved);
       s.index = list.length - 1;
     } else {
       // The device screen's lists must not keep the old record, or its old bind key stays taken.
-      GameConfigUtils.replaceMacro(list[s.index], saved);
-      list[s.index] = saved;
+      GameConfigUtils.replaceMacro(before, saved);
+      list[s.index ?? 0] = saved;
     }
     s.source = copyOf(saved);
-    Toast.show(tr('保存成功'));
+    if (!dropped) this.say(tr('保存成功'));
     this.update();
     return true;
   }
@@ -759,17 +768,15 @@ export class SmartRockerLogic extends MacroEditorLogic<SmartRockerState> impleme
     s.mMacroBean.macroUnitData = rocker2rockerArr(s.avgMacroUnitData);
     return !s.mMacroBean.equals(s.source);
   }
+}
 
-  /** The link went: changed work is stored as "保存" stores it; the next connect puts it on the adapter. */
-  saveOnDrop(): Promise<boolean> {
-    const m = this.state.mMacroBean;
-    if (!this.instanceIsModify()) return Promise.resolve(false);
-    // The save rule would open a dialog here, which the drop removes at once.
-    if (m.macroHotKeys === 0 || m.macroName === null || m.macroName === '') {
-      L.d('joystick macro: no hot key or name, not stored after the drop');
-      return Promise.resolve(false);
-    }
-    return this.macroSave();
+/** Puts back the record a save replaced, or removes the one a first save made. */
+async function restore(before: MacroBean | null, saved: MacroBean): Promise<void> {
+  try {
+    if (before !== null) await DbDataHelper.addMacro(copyOf(before));
+    else await DbDataHelper.removeMacro5Id(saved.id);
+  } catch (e) {
+    L.d(`joystick macro: stored record not put back (${e instanceof Error ? e.message : String(e)})`);
   }
 }
 

@@ -4,10 +4,18 @@ import { CircularColorFinder } from './CircularColorFinder';
 import { CircularColorPainter, GLOW_ALPHA, WHEEL_COLOURS, type PaintContext } from './CircularColorPainter';
 
 // The box is laid out at the page's corner in design units, so client coordinates are box coordinates.
-function setup() {
+function setup(color?: number) {
   const change = vi.fn();
   const end = vi.fn();
-  render(<CircularColorFinder size={228} thumbSize={14} onColorChange={change} onColorChangeEnd={end} />);
+  const view = render(
+    <CircularColorFinder
+      size={228}
+      thumbSize={14}
+      color={color}
+      onColorChange={change}
+      onColorChangeEnd={end}
+    />,
+  );
   const ring = screen.getByTestId('color-ring');
   vi.spyOn(ring, 'getBoundingClientRect').mockReturnValue({
     left: 0,
@@ -22,12 +30,31 @@ function setup() {
   });
   const thumb = () => screen.getByTestId('color-thumb');
   const at = () => [Number(thumb().dataset.x), Number(thumb().dataset.y)];
-  return { change, end, ring, thumb, at };
+  return { change, end, ring, thumb, at, view };
 }
 
 const P = { pointerId: 1, pointerType: 'touch' };
 
 describe('CircularColorFinder', () => {
+  it('opens on the colour it is given and follows a colour chosen elsewhere, reporting nothing', () => {
+    const { change, end, ring, at, view } = setup(0xff00ffff);
+    expect(at()).toEqual([228, 114]);
+    expect(ring.getAttribute('aria-valuetext')).toBe('#00FFFF');
+    view.rerender(
+      <CircularColorFinder
+        size={228}
+        thumbSize={14}
+        color={0xffff0000}
+        onColorChange={change}
+        onColorChangeEnd={end}
+      />,
+    );
+    expect(at()).toEqual([0, 114]);
+    expect(ring.getAttribute('aria-valuetext')).toBe('#FF0000');
+    expect(change).not.toHaveBeenCalled();
+    expect(end).not.toHaveBeenCalled();
+  });
+
   it('reports on down and every move, keeps choosing beyond the box, and reports the last colour at release', () => {
     const { change, end, ring, at } = setup();
     expect(at()).toEqual([114, 114]);

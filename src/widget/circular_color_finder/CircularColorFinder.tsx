@@ -13,6 +13,8 @@ export interface CircularColorFinderProps {
   /** The last colour, once more, when the finger is lifted. */
   onColorChangeEnd: (color: number) => void;
   label?: string;
+  /** The colour being edited, where the thumb stands until touched; without it the wheel opens white. */
+  color?: number;
 }
 
 /** Room around the wheel for its glow. */
@@ -43,7 +45,8 @@ function hex(argb: number): string {
 
 /**
  * A hue wheel: touching or dragging on it chooses the colour of the direction from its centre. It opens
- * white with the thumb in the centre and reports nothing until touched. A drag that leaves the box goes on
+ * on the colour it is given (white, with the thumb in the centre, without one) and reports nothing until
+ * touched. A drag that leaves the box goes on
  * choosing, with the thumb on the rim.
  */
 export function CircularColorFinder({
@@ -52,9 +55,13 @@ export function CircularColorFinder({
   onColorChange,
   onColorChangeEnd,
   label,
+  color,
 }: CircularColorFinderProps) {
   const model = useRef<CircularColorFinderState | null>(null);
-  model.current ??= new CircularColorFinderState(size);
+  if (!model.current) {
+    model.current = new CircularColorFinderState(size);
+    if (color !== undefined) model.current.show(color);
+  }
   const s = model.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const drag = useRef<number | null>(null);
@@ -62,6 +69,12 @@ export function CircularColorFinder({
   const canvas = useRef<HTMLCanvasElement>(null);
   const callbacks = useRef({ onColorChange, onColorChangeEnd });
   callbacks.current = { onColorChange, onColorChangeEnd };
+  // Another colour chosen outside the wheel (another colour of the effect): the thumb goes to it.
+  useEffect(() => {
+    if (color === undefined || drag.current !== null || color >>> 0 === s.color) return;
+    s.show(color);
+    redraw();
+  }, [color, s]);
 
   useEffect(() => {
     const c = canvas.current;

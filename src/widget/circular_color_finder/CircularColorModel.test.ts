@@ -84,3 +84,31 @@ describe('hue to colour', () => {
     expect(hueToArgb(hue)).toBe(argb);
   });
 });
+
+describe('showing the colour being edited', () => {
+  it.each([
+    ['red, left edge', 0xffff0000, [0, 114], 0],
+    ['cyan, right edge', 0xff00ffff, [228, 114], 180],
+    ['hue 90, top edge', 0xff80ff00, [114, 0], 90],
+    ['hue 270, bottom edge', 0xff8000ff, [114, 228], 270],
+    ['white, the centre', 0xffffffff, [114, 114], 0],
+    ['half-saturated red, halfway to the left edge', 0xffff8080, [57, 114], 0],
+  ])('%s', (_, argb, [x, y], hue) => {
+    const s = new CircularColorFinderState(SIZE);
+    s.show(argb);
+    expect(s.currentOffset.x).toBeCloseTo(x, 0);
+    expect(s.currentOffset.y).toBeCloseTo(y, 0);
+    expect(s.hue).toBeCloseTo(hue, 0);
+    expect(s.color).toBe(argb);
+  });
+
+  it('the orange of a new effect stands on its own hue, where a touch would choose it again', () => {
+    const s = new CircularColorFinderState(SIZE);
+    s.show(0xffe4501e);
+    expect(s.hue).toBeCloseTo(15.2, 0);
+    const shown = { ...s.currentOffset };
+    // Touching the rim in the thumb's direction gives the same hue back.
+    s.change({ x: 114 + (shown.x - 114) * 5, y: 114 + (shown.y - 114) * 5 });
+    expect(s.hue).toBeCloseTo(15.2, 0);
+  });
+});

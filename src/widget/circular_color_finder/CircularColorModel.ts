@@ -80,6 +80,36 @@ export class CircularColorFinderState {
     return true;
   }
 
+  /**
+   * Shows a colour chosen elsewhere (the one being edited): the thumb in the direction of its hue, as far
+   * out as it is saturated, so a full colour sits on the rim and white in the centre. Nothing is reported.
+   */
+  show(argb: number): void {
+    const r = ((argb >>> 16) & 0xff) / 255;
+    const g = ((argb >>> 8) & 0xff) / 255;
+    const b = (argb & 0xff) / 255;
+    const max = Math.max(r, g, b);
+    const range = max - Math.min(r, g, b);
+    this.color = argb >>> 0;
+    if (range === 0) {
+      this.position = { ...this.center };
+      this.currentOffset = { ...this.center };
+      return;
+    }
+    let hue = max === r ? ((g - b) / range) % 6 : max === g ? (b - r) / range + 2 : (r - g) / range + 4;
+    hue *= 60;
+    if (hue < 0) hue += 360;
+    this.hue = hue;
+    this.angle = (hue * Math.PI) / 180;
+    const rim = this.rimPoint(hue);
+    const saturation = range / max;
+    this.currentOffset = {
+      x: this.center.x + (rim.x - this.center.x) * saturation,
+      y: this.center.y + (rim.y - this.center.y) * saturation,
+    };
+    this.position = { ...this.currentOffset };
+  }
+
   /** The point on the rim in the direction of a hue (for the keyboard). */
   rimPoint(hue: number): Point {
     const a = (hue * Math.PI) / 180;
