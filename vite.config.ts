@@ -44,6 +44,38 @@ function preloadStartupChunk(entry: string): Plugin {
   });
 }
 
+/**
+ * Without a hint V8 compiles most functions only when first called, on the main thread; start-up calls
+ * most of what its chunks hold before home shows. The hint has them compiled as they stream in, off the
+ * main thread. Only the chunks start-up loads get it: the entry's, `root`'s and what those import.
+ */
+function compileStartupEagerly(root: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad';
+  return {
+    name: 'morvante-compile-startup-eagerly',
+    apply: 'build',
+    // Last, once the build has put its own lines at the top: the hint counts only on a file's first line.
+    // It comes after the names were hashed, but whether a chunk has it follows from what the chunk holds.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const needed = new Set(
+          [...chunks.values()]
+            .filter((c) => c.isEntry || c.facadeModuleId?.endsWith(root))
+            .map((c) => c.fileName),
+        );
+        for (const f of needed) for (const i of chunks.get(f)?.imports ?? []) needed.add(i);
+        for (const f of needed) {
+          const c = chunks.get(f);
+          if (c) c.code = `${HINT}\n${c.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The one style sheet is a few kB: in the page itself, it costs no request of its own before the first frame. */
 function inlineStyleSheet(): Plugin {
   return onBuiltPage('morvante-inline-style-sheet', (html, bundle) =>
@@ -104,6 +136,7 @@ export default defineConfig({
     react(),
     standInServices(),
     preloadStartupChunk('/src/startup/appUi.tsx'),
+    compileStartupEagerly('/src/startup/appUi.tsx'),
     inlineStyleSheet(),
     dropSelfTranslations('/src/services/i18n/zh_CN.json'),
   ],

@@ -169,6 +169,24 @@ test.describe('first paint', () => {
   });
 });
 
+test.describe('compile hints', () => {
+  test('the scripts of the first load ask to be compiled as they arrive, and no chunk fetched on demand does', async ({
+    page,
+    request,
+  }) => {
+    const HINT = '//# allFunctionsCalledOnLoad\n';
+    const firstLine = async (path: string) => (await (await request.get(path)).text()).startsWith(HINT);
+    for (const path of firstLoad) expect(await firstLine(path), path).toBe(true);
+    const chunks = new Set<string>();
+    page.on('request', (r) => {
+      if (isChunk(r.url())) chunks.add(new URL(r.url()).pathname);
+    });
+    await openHome(page);
+    await expect.poll(() => chunks.size, { timeout: 20_000 }).toBeGreaterThan(10);
+    for (const path of chunks) expect(await firstLine(path), path).toBe(false);
+  });
+});
+
 test.describe('the device screen fetched as home is built', () => {
   test('a connect before its code is in still reaches the device screen, with no reply lost', async ({
     page,
