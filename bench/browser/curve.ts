@@ -259,17 +259,14 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<Speed
     }
   }
   const perRun = `of ${Math.round(frames / RUNS)} frames a drag (${MOVES} pointer moves at 120 a second)`;
-  const redrawsPerSecond = median(rates);
-  const goal =
-    rate === 4
-      ? `goal >= ${REDRAW_GOAL} a second: ${redrawsPerSecond >= REDRAW_GOAL ? 'met' : 'MISSED'}`
-      : 'for the record';
   const figures: Figure[] = [
     {
       name: `${at}: curve redraws a second during a drag`,
       unit: '/s',
       samples: rates,
-      note: `${goal}; frames in which the drawn curve changed, finger down to up`,
+      // The goal is a phone's: the CPU slowed four times.
+      atLeast: rate === 4 ? REDRAW_GOAL : undefined,
+      note: 'frames in which the drawn curve changed, finger down to up',
     },
     {
       name: `${at}: median frame time`,
@@ -299,7 +296,7 @@ async function measure(page: Page, cdp: CDPSession, rate: number): Promise<Speed
       samples: loafs,
       note: `reported by the browser (over 50 ms); the worst ${loafWorst.toFixed(0)} ms`,
     });
-  return { figures, redrawsPerSecond };
+  return { figures, redrawsPerSecond: median(rates) };
 }
 
 async function main(): Promise<void> {

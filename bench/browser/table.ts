@@ -17,9 +17,11 @@ export function table(figures: Figure[]): string {
     const spread =
       f.samples.length > 1 && m !== 0 ? ((Math.max(...f.samples) - Math.min(...f.samples)) / m) * 100 : 0;
     const goal =
-      f.goal === undefined
-        ? 'for the record'
-        : `<= ${fmt(f.goal)} ${f.unit}: ${m <= f.goal ? 'met' : 'MISSED'}`;
+      f.atLeast !== undefined
+        ? `>= ${fmt(f.atLeast)} ${f.unit}: ${m >= f.atLeast ? 'met' : 'MISSED'}`
+        : f.goal === undefined
+          ? 'for the record'
+          : `<= ${fmt(f.goal)} ${f.unit}: ${m <= f.goal ? 'met' : 'MISSED'}`;
     return [
       f.name,
       `${fmt(m)} ${f.unit}`,

@@ -20,6 +20,8 @@ export interface Figure {
   samples: number[];
   /** The most the median may be; absent for figures kept for the record. */
   goal?: number;
+  /** The least the median may be, for figures where more is better. */
+  atLeast?: number;
   note?: string;
 }
 
