@@ -48,6 +48,31 @@ async function openJitter(page: Page): Promise<void> {
   await expect(notice).toHaveCount(0);
 }
 
+/** A new smart key (✕, hot key A) saved and switched onto the adapter's slot 0, as a player makes it. */
+async function smartKeyInSlot0(page: Page) {
+  await page.goto('/');
+  await connectTo(page, TR910, { configs: false });
+  await page.getByRole('tab', { name: '智能按键' }).click();
+  await page.getByRole('button', { name: '前往添加' }).click();
+  const editor = page.getByTestId('smart-keys-page');
+  const cells = editor.getByTestId('step-cell');
+  const name = (await editor.getByTestId('smart-key-name').textContent()) ?? '';
+  await page.getByTestId('smart-keys-palette').getByRole('button', { name: '✕', exact: true }).click();
+  await expect(cells).toHaveCount(2);
+  await editor.getByRole('button', { name: '按键', exact: true }).click();
+  await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
+  await page.evaluate((c) => globalThis.morvanteVirtual?.pressKeys(c), [KEY_A]);
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByRole('group', { name, exact: true });
+  await card.getByRole('switch').click();
+  await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => storedSlot(page, 0)).not.toBeNull();
+  return { editor, cells, card };
+}
+
 test.describe('saves that tell the truth, as a new player', () => {
   test.describe.configure({ timeout: 120_000 });
 
@@ -79,26 +104,7 @@ test.describe('saves that tell the truth, as a new player', () => {
   test('a smart key edited when the link drops is there after reconnecting, in the database and its slot', async ({
     page,
   }) => {
-    await page.goto('/');
-    await connectTo(page, TR910, { configs: false });
-    await page.getByRole('tab', { name: '智能按键' }).click();
-    await page.getByRole('button', { name: '前往添加' }).click();
-    const editor = page.getByTestId('smart-keys-page');
-    const cells = editor.getByTestId('step-cell');
-    const name = (await editor.getByTestId('smart-key-name').textContent()) ?? '';
-    await page.getByTestId('smart-keys-palette').getByRole('button', { name: '✕', exact: true }).click();
-    await expect(cells).toHaveCount(2);
-    await editor.getByRole('button', { name: '按键', exact: true }).click();
-    await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
-    await page.evaluate((c) => globalThis.morvanteVirtual?.pressKeys(c), [KEY_A]);
-    await dialog(page).getByRole('button', { name: '确定' }).click();
-    await editor.getByRole('button', { name: '保存' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    const card = page.getByRole('group', { name, exact: true });
-    await card.getByRole('switch').click();
-    await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-    await expect.poll(() => storedSlot(page, 0)).not.toBeNull();
+    const { editor, cells, card } = await smartKeyInSlot0(page);
     const before = await storedSlot(page, 0);
 
     // The first step becomes a release; then the link drops with the editor open.
@@ -130,25 +136,7 @@ test.describe('saves that tell the truth, as a new player', () => {
   test('a smart-key save with the next write refused: "连接失败", no "保存成功", and the slot and the record stay as they were', async ({
     page,
   }) => {
-    await page.goto('/');
-    await connectTo(page, TR910, { configs: false });
-    await page.getByRole('tab', { name: '智能按键' }).click();
-    await page.getByRole('button', { name: '前往添加' }).click();
-    const editor = page.getByTestId('smart-keys-page');
-    const cells = editor.getByTestId('step-cell');
-    const name = (await editor.getByTestId('smart-key-name').textContent()) ?? '';
-    await page.getByTestId('smart-keys-palette').getByRole('button', { name: '✕', exact: true }).click();
-    await expect(cells).toHaveCount(2);
-    await editor.getByRole('button', { name: '按键', exact: true }).click();
-    await expect.poll(async () => (await adapterState(page))?.keyReports).toBe(true);
-    await page.evaluate((c) => globalThis.morvanteVirtual?.pressKeys(c), [KEY_A]);
-    await dialog(page).getByRole('button', { name: '确定' }).click();
-    await editor.getByRole('button', { name: '保存' }).click();
-    await expect(toast(page, '保存成功')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    const card = page.getByRole('group', { name, exact: true });
-    await card.getByRole('switch').click();
-    await expect.poll(() => storedSlot(page, 0)).not.toBeNull();
+    const { editor, cells, card } = await smartKeyInSlot0(page);
     const slotBefore = await storedSlot(page, 0);
     const recordBefore = await smartKeys(page);
     await expect(toast(page, '保存成功')).toHaveCount(0);

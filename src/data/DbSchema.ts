@@ -33,8 +33,8 @@ const PLAIN_NAME = /^[A-Za-z_$][\w$]*$/;
 
 /** The stores a schema of the forms above stands for, as the database code creates them. */
 export function storeSpecs(schema: Readonly<Record<string, string>>): StoreSpec[] {
-  return Object.entries(schema).map(([name, spec]) => {
-    const [primary, ...indexes] = spec.split(',').map((s) => s.trim());
+  return Object.entries(schema).map(([name, fields]) => {
+    const [primary, ...indexes] = fields.split(',').map((s) => s.trim());
     const autoIncrement = primary.startsWith('++');
     const keyPath = autoIncrement ? primary.slice(2) : primary;
     // Compound, unique and multi-entry indexes would need more than this reads: refuse them.
