@@ -169,6 +169,35 @@ test.describe('first paint', () => {
   });
 });
 
+test.describe('font warm-up', () => {
+  test('the launch frame lays out every text style home shows, before home renders', async ({ page }) => {
+    const { release, requested } = await holdChunk(page, /\/assets\/appUi-[^/]+\.js$/);
+    const home = page.goto('/');
+    await requested;
+    await expect(page.locator('.launch-frame span')).not.toHaveCount(0);
+    const warmed = await page
+      .locator('.launch-frame span')
+      .evaluateAll((els) =>
+        els.map((el) => `${getComputedStyle(el).fontSize} ${getComputedStyle(el).fontWeight}`),
+      );
+    release();
+    await home;
+    await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+    const shown = await page.evaluate(() => {
+      const styles = new Set<string>();
+      const walk = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        const el = n.parentElement;
+        if (el && (n.textContent ?? '').trim() !== '' && el.checkVisibility())
+          styles.add(`${getComputedStyle(el).fontSize} ${getComputedStyle(el).fontWeight}`);
+      }
+      return [...styles];
+    });
+    expect(shown.length).toBeGreaterThan(0);
+    for (const s of shown) expect(warmed).toContain(s);
+  });
+});
+
 test.describe('compile hints', () => {
   test('the scripts of the first load ask to be compiled as they arrive, and no chunk fetched on demand does', async ({
     page,

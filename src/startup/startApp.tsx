@@ -5,6 +5,7 @@ import { L } from '../protocol/L';
 import { SpUtil } from '../data/SpUtil';
 import { runStartup, type StartupSteps } from './AppStartup';
 import { failureReason } from './failureReason';
+import { warmHomeFonts } from './fontWarmUp';
 import { homeShown } from './homeShown';
 
 const LAUNCH_SCREEN_MS = 3000;
@@ -65,6 +66,7 @@ export async function startApp(
   { steps, retry = restartApp }: { steps?: StartupSteps; retry?: () => void } = {},
 ): Promise<boolean> {
   const holder: { root: Root | null; ui?: AppUi } = { root: null };
+  warmHomeFonts(el);
   try {
     await runStartup(steps ?? appSteps(el, holder));
     return true;
