@@ -18,7 +18,8 @@ import { table } from './table';
 const repo = resolve(import.meta.dirname, '../..');
 const out = join(repo, '.tmp/bench-browser');
 const dist = join(repo, 'dist');
-const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+// One round's start times vary widely on a shared machine; 15 rounds keep the medians steady between runs.
+const runs = Math.max(7, Number(process.env.BENCH_RUNS ?? 15));
 /** Bench servers keep to 4300-4399, away from the browser tests' servers. */
 const port = Number(process.env.BENCH_PORT ?? 4346);
 /** One origin per page and round, and one for each page's warm-up load. */

@@ -26,7 +26,7 @@ export interface Figure {
 }
 
 const params = new URLSearchParams(location.search);
-const RUNS = Math.max(7, Number(params.get('runs') ?? 9));
+const RUNS = Math.max(7, Number(params.get('runs') ?? 15));
 const out = document.getElementById('out')!;
 const say = (text: string) => {
   out.textContent = text;
