@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
-import { ROAD } from './support/deviceRoad';
+import { openAndAdd, ROAD } from './support/deviceRoad';
 
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 4 }];
 const DEFAULT_CURVE = [5000, 5000, 10000, 10000, 15000, 15000, 20000, 20000];
@@ -21,18 +21,7 @@ async function openCurveEditor(
   page: Page,
   { country, landscape = false }: { country?: string; landscape?: boolean } = {},
 ): Promise<Locator> {
-  if (country) {
-    await page.addInitScript((v) => {
-      localStorage.setItem('morvante.sp_local', JSON.stringify({ t: 's', v }));
-    }, country);
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  // "添加" on home, in whichever language.
-  await page.getByTestId('home-sub-page-0').getByRole('button').last().click();
+  await openAndAdd(page, ADAPTER, country);
   await page.getByTestId('config-item').first().click(ROAD);
   await page.getByRole('tab').nth(0).click();
   await page.getByRole('button', { name: /高级设置|詳細設定/ }).click();

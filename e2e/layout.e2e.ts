@@ -1,27 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
+import { openAndAdd, ROAD } from './support/deviceRoad';
 
-const ROAD = { timeout: 15_000 };
 const ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 4 }];
-/** The settings store's form of a text setting in localStorage. */
-const textSetting = (v: string) => JSON.stringify({ t: 's', v });
 
 async function connect(page: Page, country?: string): Promise<void> {
-  if (country) {
-    await page.addInitScript(
-      ([key, value]) => {
-        localStorage.setItem(key, value);
-      },
-      ['morvante.sp_local', textSetting(country)],
-    );
-  }
-  await page.goto('/');
-  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
-  await page.evaluate((list) => {
-    globalThis.morvanteVirtual?.setAdapters(list);
-  }, ADAPTER);
-  await page.getByTestId('home-sub-page-0').getByRole('button').last().click();
+  await openAndAdd(page, ADAPTER, country);
   await expect(page.getByTestId('config-item').first()).toBeVisible(ROAD);
 }
 

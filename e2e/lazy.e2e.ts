@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
+import { fetchedAfterHome, holdChunk } from './support/chunks';
 
 /** The scripts of the first load: the page's entry and the chunks it preloads. */
 let firstLoad: Set<string> = new Set();
@@ -13,23 +14,6 @@ test.beforeAll(async ({ request }) => {
 const isFirstLoad = (url: string) => firstLoad.has(new URL(url).pathname);
 /** Every other script is a chunk fetched on demand. */
 const isChunk = (url: string) => /\/assets\/[^/]+\.js$/.test(url) && !isFirstLoad(url);
-
-/** Holds the chunk whose path matches back until `release` is called; `requested` settles once it is asked for. */
-async function holdChunk(
-  page: Page,
-  path: RegExp,
-): Promise<{ release: () => void; requested: Promise<void> }> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  let asked: () => void = () => undefined;
-  const requested = new Promise<void>((r) => (asked = r));
-  await page.route(path, async (route) => {
-    asked();
-    await held;
-    await route.continue();
-  });
-  return { release, requested };
-}
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -280,13 +264,6 @@ test.describe('the link code fetched once home has shown', () => {
 
     release();
     await expect(page.getByTestId('dev-page')).toBeVisible({ timeout: 15_000 });
-    const fetched = await page.evaluate(() => {
-      const shown = performance.getEntriesByName('home-shown')[0].startTime;
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/assets\/BleManager-[^/]+\.js$/.test(e.name))
-        .map((e) => e.startTime >= shown);
-    });
-    expect(fetched).toEqual([true]);
+    expect(await fetchedAfterHome(page, /\/assets\/BleManager-[^/]+\.js$/)).toEqual([true]);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { test } from './support/test';
-import { connectTo } from './support/deviceRoad';
+import { adapterState, connectTo, type Json, storedMacros, storedSmartKeys } from './support/deviceRoad';
 
 const PS5 = 4;
 const MARKER = '<<<VANTOREX_SMART_KEYS_SHARING<<<';
@@ -8,7 +8,6 @@ const KEY_A = 4;
 const KEY_B = 5;
 const KEY_SPACE = 44;
 
-type Json = Record<string, unknown>;
 interface Install {
   page: Page;
   close: () => Promise<void>;
@@ -34,15 +33,6 @@ const toast = (page: Page, text: string) => page.getByRole('status').filter({ ha
 const dialog = (page: Page) => page.getByRole('dialog');
 const frames = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.frames() ?? []);
 const clearFrames = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.clearFrames());
-const adapterState = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
-const smartKeys = async (page: Page) =>
-  (await page.evaluate(() => globalThis.morvanteApp?.storedSmartKeys() ?? Promise.resolve([]))).map(
-    (t) => JSON.parse(t) as Json,
-  );
-const storedMacros = async (page: Page) =>
-  (await page.evaluate(() => globalThis.morvanteApp?.storedMacros() ?? Promise.resolve([]))).map(
-    (t) => JSON.parse(t) as Json,
-  );
 const setClipboard = (page: Page, text: string) =>
   page.evaluate((t) => navigator.clipboard.writeText(t), text);
 
@@ -149,7 +139,7 @@ test.describe('smart keys and joystick macros, as a new player', () => {
     await expect(reload).toBeVisible();
     await expect(reload.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     await expect(reload.getByTestId('smart-key-step')).toHaveCount(3);
-    const [stored] = await smartKeys(a.page);
+    const [stored] = await storedSmartKeys(a.page);
     expect([stored.macroName, stored.devType, stored.index, stored.keys, stored.att]).toEqual([
       '换弹',
       PS5,
@@ -167,7 +157,7 @@ test.describe('smart keys and joystick macros, as a new player', () => {
     const frameA = await a.page.evaluate(() => globalThis.morvanteVirtual?.storedSmartKey(0) ?? null);
     expect(frameA).not.toBeNull();
     expect(frameA![5] & 0x3f).toBe(0);
-    expect((await smartKeys(a.page))[0].index).toBe(0);
+    expect((await storedSmartKeys(a.page))[0].index).toBe(0);
 
     // "分享" gives a text that makes the same key on a second install.
     await menu(a.page, '换弹', '分享');
@@ -183,7 +173,7 @@ test.describe('smart keys and joystick macros, as a new player', () => {
     await expect.poll(async () => (await adapterState(b.page))?.smartKeySlots).toEqual([0]);
     const frameB = await b.page.evaluate(() => globalThis.morvanteVirtual?.storedSmartKey(0) ?? null);
     expect(frameB).toEqual(frameA);
-    const [onB] = await smartKeys(b.page);
+    const [onB] = await storedSmartKeys(b.page);
     expect([onB.macroName, onB.devType, onB.keys, onB.att]).toEqual(['换弹', PS5, STEPS, ATT]);
 
     // "删除" asks, sends 221 [0] and the slot is gone.
@@ -193,7 +183,7 @@ test.describe('smart keys and joystick macros, as a new player', () => {
     await expect(a.page.getByText('暂无宏，')).toBeVisible();
     await expect.poll(() => frames(a.page)).toEqual(['a505dd0000']);
     expect((await adapterState(a.page))?.smartKeySlots).toEqual([]);
-    expect(await smartKeys(a.page)).toEqual([]);
+    expect(await storedSmartKeys(a.page)).toEqual([]);
     await Promise.all([a.close(), b.close()]);
   });
 
@@ -332,7 +322,7 @@ test.describe('smart keys and joystick macros, as a new player', () => {
     await toolbar(a.page, '导入配置');
     await dialog(a.page).getByRole('button', { name: '关闭' }).click();
     await expect(a.page.getByRole('heading', { name: '待启用(0/12)' })).toBeVisible();
-    expect(await smartKeys(a.page)).toEqual([]);
+    expect(await storedSmartKeys(a.page)).toEqual([]);
     expect(await storedMacros(a.page)).toEqual([]);
     expect(await frames(a.page)).toEqual([]);
     const s = await adapterState(a.page);

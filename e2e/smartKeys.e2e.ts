@@ -1,11 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
-import { connectTo, seriousViolations } from './support/deviceRoad';
+import { adapterState, connectTo, type Json, seriousViolations, storedSmartKeys } from './support/deviceRoad';
 
 const PS5 = 4;
 const KEY_A = 4;
-
-type Json = Record<string, unknown>;
 
 async function connect(page: Page): Promise<void> {
   await connectTo(page, [{ name: 'Goliath_1A2B', rssi: -48, deviceType: PS5 }], { configs: false });
@@ -18,13 +16,8 @@ const palette = (page: Page, name: string) =>
   page.getByTestId('smart-keys-palette').getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
-const adapterState = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
 const storedSlot = (page: Page, slot: number) =>
   page.evaluate((s) => globalThis.morvanteVirtual?.storedSmartKey(s) ?? null, slot);
-const smartKeys = async (page: Page) =>
-  (await page.evaluate(() => globalThis.morvanteApp?.storedSmartKeys() ?? Promise.resolve([]))).map(
-    (t) => JSON.parse(t) as Json,
-  );
 
 function crc16(bytes: readonly number[]): number {
   let crc = 0xffff;
@@ -104,7 +97,7 @@ test.describe('the smart-key editor, as a new player', () => {
 
     await editor(page).getByRole('button', { name: '保存' }).click();
     await expect(toast(page, '保存成功')).toBeVisible();
-    const [saved] = await smartKeys(page);
+    const [saved] = await storedSmartKeys(page);
     expect([saved.macroName, saved.index]).toEqual([name, -1]);
     const steps = JSON.parse(saved.keys as string) as Json[];
     expect(steps.map((s) => [s.key, s.value])).toEqual([
@@ -129,7 +122,7 @@ test.describe('the smart-key editor, as a new player', () => {
     await expect.poll(() => storedSlot(page, 0)).toEqual(expectedFrame());
 
     // A change thrown away: the database and the adapter stay as saved.
-    const before = await smartKeys(page);
+    const before = await storedSmartKeys(page);
     await card.click();
     await expect(editor(page)).toBeVisible();
     await expect(cells(page)).toHaveCount(4);
@@ -139,7 +132,7 @@ test.describe('the smart-key editor, as a new player', () => {
     await expect(dialog(page).getByText('是否保存宏配置')).toBeVisible();
     await dialog(page).getByRole('button', { name: '不保存' }).click();
     await expect(editor(page)).toHaveCount(0);
-    expect(await smartKeys(page)).toEqual(before);
+    expect(await storedSmartKeys(page)).toEqual(before);
     expect(await storedSlot(page, 0)).toEqual(expectedFrame());
 
     // An emptied name is refused and the editor keeps its steps.

@@ -1,11 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
-import { connectTo, seriousViolations } from './support/deviceRoad';
+import { connectTo, seriousViolations, storedMacros } from './support/deviceRoad';
 
 const PS5 = 4;
 const KEY_A = 4;
-
-type Json = Record<string, unknown>;
 
 async function connect(page: Page): Promise<void> {
   await connectTo(page, [{ name: 'Goliath_1A2B', rssi: -48, deviceType: PS5 }], { configs: false });
@@ -21,10 +19,6 @@ const frames = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.f
 const clearFrames = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.clearFrames());
 const storedMacro = (page: Page, id: number) =>
   page.evaluate((n) => globalThis.morvanteVirtual?.storedMacro(n) ?? null, id);
-const storedMacros = async (page: Page) =>
-  (await page.evaluate(() => globalThis.morvanteApp?.storedMacros() ?? Promise.resolve([]))).map(
-    (t) => JSON.parse(t) as Json,
-  );
 
 async function centre(page: Page, i: number): Promise<{ x: number; y: number }> {
   const b = (await bar(page, i).boundingBox())!;

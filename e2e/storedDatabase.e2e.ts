@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
+import { fetchedAfterHome, holdChunk } from './support/chunks';
 
 // Rows as the first schema's build wrote them; byte arrays are written out as {"$bytes": [...]}.
 const V1_ROWS = readFileSync(new URL('../src/data/fixtures/db_v1_rows.json', import.meta.url), 'utf8');
 const UPGRADE_CHUNK = /\/assets\/DbUpgradeV2-[^/]+\.js$/;
+const DATABASE_CHUNK = /\/assets\/AppDatabase-[^/]+\.js$/;
 
 type Tables = Record<string, unknown[]>;
 
@@ -180,12 +182,7 @@ test.describe('the database code fetched once home has shown', () => {
     const before = await games();
     expect(before).toHaveLength(4);
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/AppDatabase-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const { release } = await holdChunk(page, DATABASE_CHUNK);
     await startApp(page);
     const renamed = JSON.stringify({ ...before[0], gameName: 'renamed at once' });
     const write = page.evaluate((json) => globalThis.morvanteApp!.putGame(json), renamed);
@@ -197,13 +194,6 @@ test.describe('the database code fetched once home has shown', () => {
       'renamed at once',
       ...before.slice(1).map((g) => g.gameName),
     ]);
-    const fetched = await page.evaluate(() => {
-      const shown = performance.getEntriesByName('home-shown')[0].startTime;
-      return performance
-        .getEntriesByType('resource')
-        .filter((e) => /\/assets\/AppDatabase-[^/]+\.js$/.test(e.name))
-        .map((e) => e.startTime >= shown);
-    });
-    expect(fetched).toEqual([true]);
+    expect(await fetchedAfterHome(page, DATABASE_CHUNK)).toEqual([true]);
   });
 });

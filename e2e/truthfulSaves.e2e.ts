@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/test';
 import type { VirtualAdapterSpec } from '../src/platform/ble/virtual/VirtualHandle.types';
-import { connectTo } from './support/deviceRoad';
+import { adapterState, connectTo, type Json, storedMacros, storedSmartKeys } from './support/deviceRoad';
 
 // Writes the link refuses or loses, tried as a new player: no screen says it saved what the adapter
 // did not get, and a dropped link keeps what was being edited.
@@ -13,22 +13,11 @@ const TR910: VirtualAdapterSpec[] = [{ name: 'Goliath_1A2B', rssi: -48, deviceTy
 const PC_ADAPTER: VirtualAdapterSpec[] = [{ name: 'TR410PRO_5C3D', rssi: -48, deviceType: 1, flag: 0 }];
 const JITTER_NOTICE = '抖抢功能需开启配置中的灵动映射，请确定灵动映射开关已开启';
 
-type Json = Record<string, unknown>;
-
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog');
-const adapterState = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
 const refuseNextWrite = (page: Page) => page.evaluate(() => globalThis.morvanteVirtual?.refuseNextWrite());
 const macroSettings = (page: Page) =>
   page.evaluate(() => globalThis.morvanteVirtual?.macroSettings() ?? null);
-const smartKeys = async (page: Page) =>
-  (await page.evaluate(() => globalThis.morvanteApp?.storedSmartKeys() ?? Promise.resolve([]))).map(
-    (t) => JSON.parse(t) as Json,
-  );
-const storedMacros = async (page: Page) =>
-  (await page.evaluate(() => globalThis.morvanteApp?.storedMacros() ?? Promise.resolve([]))).map(
-    (t) => JSON.parse(t) as Json,
-  );
 const storedMacro = (page: Page, id: number) =>
   page.evaluate((n) => globalThis.morvanteVirtual?.storedMacro(n) ?? null, id);
 const storedSlot = (page: Page, slot: number) =>
@@ -116,7 +105,7 @@ test.describe('saves that tell the truth, as a new player', () => {
     await expect(page.getByRole('heading', { name: '设备管理' })).toBeVisible();
     await expect
       .poll(async () => {
-        const keys = (await smartKeys(page)).map((k) => k.keys as string);
+        const keys = (await storedSmartKeys(page)).map((k) => k.keys as string);
         return (JSON.parse(keys[0] ?? '[]') as Json[]).map((s) => [s.key, s.value]);
       })
       .toEqual([
@@ -138,7 +127,7 @@ test.describe('saves that tell the truth, as a new player', () => {
   }) => {
     const { editor, cells, card } = await smartKeyInSlot0(page);
     const slotBefore = await storedSlot(page, 0);
-    const recordBefore = await smartKeys(page);
+    const recordBefore = await storedSmartKeys(page);
     await expect(toast(page, '保存成功')).toHaveCount(0);
 
     await card.click();
@@ -152,7 +141,7 @@ test.describe('saves that tell the truth, as a new player', () => {
     await page.waitForTimeout(1200);
     await expect(toast(page, '保存成功')).toHaveCount(0);
     expect(await storedSlot(page, 0)).toEqual(slotBefore);
-    expect(await smartKeys(page)).toEqual(recordBefore);
+    expect(await storedSmartKeys(page)).toEqual(recordBefore);
     // The edit is still unsaved in the editor.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(dialog(page).getByText('是否保存宏配置')).toBeVisible();

@@ -10,6 +10,20 @@ export function adapterState(page: Page) {
   return page.evaluate(() => globalThis.morvanteVirtual?.state() ?? null);
 }
 
+export type Json = Record<string, unknown>;
+
+/** The smart keys the app's database holds, each as the test handle writes it out. */
+export async function storedSmartKeys(page: Page): Promise<Json[]> {
+  const texts = await page.evaluate(() => globalThis.morvanteApp?.storedSmartKeys() ?? Promise.resolve([]));
+  return texts.map((t) => JSON.parse(t) as Json);
+}
+
+/** The joystick macros the app's database holds, each as the test handle writes it out. */
+export async function storedMacros(page: Page): Promise<Json[]> {
+  const texts = await page.evaluate(() => globalThis.morvanteApp?.storedMacros() ?? Promise.resolve([]));
+  return texts.map((t) => JSON.parse(t) as Json);
+}
+
 /**
  * On the opened app: puts `adapters` in range, taps "添加" on the home and waits for the device screen;
  * unless `configs` is false, also until the adapter holds a configuration.
@@ -29,6 +43,28 @@ export async function connectTo(
   if (configs) {
     await expect.poll(async () => (await adapterState(page))?.configs.length ?? 0, ROAD).toBeGreaterThan(0);
   }
+}
+
+/**
+ * Opens the app in the language stored for `country` (or the phone's), puts `adapters` in range and taps
+ * "添加" on home, whichever language it reads in.
+ */
+export async function openAndAdd(
+  page: Page,
+  adapters: VirtualAdapterSpec[],
+  country?: string,
+): Promise<void> {
+  if (country) {
+    await page.addInitScript((v) => {
+      localStorage.setItem('morvante.sp_local', JSON.stringify({ t: 's', v }));
+    }, country);
+  }
+  await page.goto('/');
+  await page.waitForFunction(() => globalThis.morvanteVirtual !== undefined);
+  await page.evaluate((list) => {
+    globalThis.morvanteVirtual?.setAdapters(list);
+  }, adapters);
+  await page.getByTestId('home-sub-page-0').getByRole('button').last().click();
 }
 
 /**

@@ -1,9 +1,28 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getAppInfo, netDataInit, runStartup, type StartupSteps } from './AppStartup';
+import { getAppInfo, netDataInit, runStartup, type NetDataDeps, type StartupSteps } from './AppStartup';
 import { Config } from '../services/Config';
 import fc from 'fast-check';
 import { MemoryStorageBackend, STORE_PREFIX, openKeyValueStore } from '../platform/storage/KeyValueStore';
+
+type Store = Awaited<ReturnType<typeof openKeyValueStore>>;
+
+/** The clean-up's needs met by a real settings store; `removed` counts the clean-ups it started. */
+function storeDeps(kv: Store) {
+  const started = { removed: 0 };
+  const d: NetDataDeps = {
+    getAppInfo: () => Promise.resolve(),
+    getRaw: (k) => kv.get(k),
+    hasEntry: (k) => kv.has(k),
+    putBool: (k, v) => void kv.set(k, v),
+    removeAllNetConfig: () => {
+      started.removed++;
+      return Promise.resolve();
+    },
+    log: () => undefined,
+  };
+  return { d, started };
+}
 
 function fakeSteps(log: string[], fail?: 'openSettings' | 'openDatabase' | 'loadCode'): StartupSteps {
   const later = (name: string) => () =>
@@ -173,19 +192,9 @@ describe('network data load', () => {
       backend.setItem(STORE_PREFIX + 'sp_clean_db_tag', raw);
       const kv = await openKeyValueStore(backend);
       expect(kv.get('sp_clean_db_tag')).toBeUndefined();
-      const calls: string[] = [];
-      await netDataInit({
-        getAppInfo: () => Promise.resolve(),
-        getRaw: (k) => kv.get(k),
-        hasEntry: (k) => kv.has(k),
-        putBool: (k, v) => void kv.set(k, v),
-        removeAllNetConfig: () => {
-          calls.push('remove');
-          return Promise.resolve();
-        },
-        log: () => undefined,
-      });
-      expect(calls).toEqual([]);
+      const { d, started } = storeDeps(kv);
+      await netDataInit(d);
+      expect(started.removed).toBe(0);
       expect(backend.getItem(STORE_PREFIX + 'sp_clean_db_tag')).toBe(raw);
     },
   );
@@ -202,20 +211,9 @@ describe('network data load', () => {
       fc.asyncProperty(entry, async (raw) => {
         const backend = new MemoryStorageBackend();
         backend.setItem(STORE_PREFIX + 'sp_clean_db_tag', raw);
-        const kv = await openKeyValueStore(backend);
-        let removed = false;
-        await netDataInit({
-          getAppInfo: () => Promise.resolve(),
-          getRaw: (k) => kv.get(k),
-          hasEntry: (k) => kv.has(k),
-          putBool: (k, v) => void kv.set(k, v),
-          removeAllNetConfig: () => {
-            removed = true;
-            return Promise.resolve();
-          },
-          log: () => undefined,
-        });
-        return removed === decodesTrue(raw);
+        const { d, started } = storeDeps(await openKeyValueStore(backend));
+        await netDataInit(d);
+        return started.removed > 0 === decodesTrue(raw);
       }),
       { numRuns: 2000 },
     );
@@ -224,23 +222,12 @@ describe('network data load', () => {
   it('cleans up when the store holds no entry, and not on the start after', async () => {
     const backend = new MemoryStorageBackend();
     const kv = await openKeyValueStore(backend);
-    let removed = 0;
-    const d = {
-      getAppInfo: () => Promise.resolve(),
-      getRaw: (k: string) => kv.get(k),
-      hasEntry: (k: string) => kv.has(k),
-      putBool: (k: string, v: boolean) => void kv.set(k, v),
-      removeAllNetConfig: () => {
-        removed++;
-        return Promise.resolve();
-      },
-      log: () => undefined,
-    };
+    const { d, started } = storeDeps(kv);
     await netDataInit(d);
     await netDataInit({ ...d, getRaw: (k) => kv.get(k) });
     const reopened = await openKeyValueStore(backend);
     await netDataInit({ ...d, getRaw: (k) => reopened.get(k), hasEntry: (k) => reopened.has(k) });
-    expect(removed).toBe(1);
+    expect(started.removed).toBe(1);
   });
 
   it('keeps the flag when the clean-up fails, so the next start tries again', async () => {

@@ -92,19 +92,23 @@ describe('SetSeekBar', () => {
 });
 
 describe('SetSeekBarLMD', () => {
-  it('reports only when settled, never while the thumb moves', () => {
-    const changed = vi.fn();
+  /** The X/Y pair labelled "X: " and "Y: ", its lock fixed as given. */
+  const renderPair = (x: number, y: number, lock: boolean, changed: (x: number, y: number) => void) =>
     render(
       <SetSeekBarLMD
-        x={50}
-        y={50}
-        lock={false}
+        x={x}
+        y={y}
+        lock={lock}
         xLabel="X: "
         yLabel="Y: "
         onChanged={changed}
         onLockChanged={() => undefined}
       />,
     );
+
+  it('reports only when settled, never while the thumb moves', () => {
+    const changed = vi.fn();
+    renderPair(50, 50, false, changed);
     const [xs] = screen.getAllByRole('slider');
     move(xs, 75);
     expect(screen.getByText('X: 75.0')).toBeTruthy();
@@ -119,17 +123,7 @@ describe('SetSeekBarLMD', () => {
 
   it('moves both axes at the player ratio with the lock on from the first build', () => {
     const changed = vi.fn();
-    render(
-      <SetSeekBarLMD
-        x={60}
-        y={30}
-        lock
-        xLabel="X: "
-        yLabel="Y: "
-        onChanged={changed}
-        onLockChanged={() => undefined}
-      />,
-    );
+    renderPair(60, 30, true, changed);
     expect(screen.getByTestId('lmd-ratio').textContent).toBe('X/Y:  2.00');
     const [, ys] = screen.getAllByRole('slider');
     move(ys, 60);
@@ -141,17 +135,7 @@ describe('SetSeekBarLMD', () => {
 
   it('a locked move that takes the other axis to 100 settles where the thumb was let go', () => {
     const changed = vi.fn();
-    render(
-      <SetSeekBarLMD
-        x={90}
-        y={30}
-        lock
-        xLabel="X: "
-        yLabel="Y: "
-        onChanged={changed}
-        onLockChanged={() => undefined}
-      />,
-    );
+    renderPair(90, 30, true, changed);
     expect(screen.getByTestId('lmd-ratio').textContent).toBe('X/Y:  3.00');
     const [xs, ys] = screen.getAllByRole('slider');
     move(ys, 40);

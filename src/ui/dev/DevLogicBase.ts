@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Controller } from '../../kit/controllers';
 import { tr } from '../../kit/i18n';
-import { nav } from '../../kit/navigator';
+import { closerOfNext, nav } from '../../kit/navigator';
 import { L } from '../../protocol/L';
 import type { GameCard } from '../../data/GameCard';
 import { GameConfigUtils } from '../../data/GameConfigUtils';
@@ -174,7 +174,7 @@ export abstract class DevLogicBase extends Controller {
     callback?: (result: T) => void,
     { barrierDismissible = true, name = 'popDialog' }: { barrierDismissible?: boolean; name?: string } = {},
   ): Promise<T | undefined> {
-    const close = this.closerOfNext();
+    const close = closerOfNext();
     const build = typeof content === 'function' ? content : () => content;
     const shown = nav.showDialog<T>(() => transparentDialogPage(build(close)), { barrierDismissible, name });
     close.bind();
@@ -183,21 +183,9 @@ export abstract class DevLogicBase extends Controller {
     return result;
   }
 
-  /** A closer for the dialog about to be shown; `bind` after showing it ties it to that dialog. */
-  private closerOfNext(): DialogCloser & { bind: () => void } {
-    let id: number | undefined;
-    const close = ((result?: unknown) => {
-      if (id !== undefined) nav.remove(id, result);
-    }) as DialogCloser & { bind: () => void };
-    close.bind = () => {
-      id = nav.topId();
-    };
-    return close;
-  }
-
   /** A two-button notice whose buttons close exactly it; the right one then runs the action. */
   protected notice(content: string, left: string | null, right: string | null, onRight: () => void): void {
-    const close = this.closerOfNext();
+    const close = closerOfNext();
     new DialogUtil({
       title: '',
       content,
@@ -216,7 +204,7 @@ export abstract class DevLogicBase extends Controller {
 
   /** The two-button confirmation; the confirm action gets the closer of this dialog. */
   dialogHint(text: string, confirm: (close: DialogCloser) => void): Promise<void> {
-    const close = this.closerOfNext();
+    const close = closerOfNext();
     new DialogUtil({
       title: '',
       content: text,
@@ -233,7 +221,7 @@ export abstract class DevLogicBase extends Controller {
 
   /** The one-button notice with scrolling content. */
   showSetQueryDialog(buttonText: string, text: string): void {
-    const close = this.closerOfNext();
+    const close = closerOfNext();
     new DialogUtil({
       title: '',
       content: text,

@@ -131,6 +131,11 @@ afterEach(() => {
   indexedDB.deleteDatabase(dbName);
 });
 
+/** A PS5 smart key stored in `index`, with the attributes and steps given. */
+function storedKey(index: number, att: number[], keys = ''): SmartKeyBean {
+  return new SmartKeyBean({ macroName: 'k', devType: 4, att, keys, index });
+}
+
 describe('opening', () => {
   it('a new key: "Macro " and three characters, one run in hip fire, no slot, and its own attribute list', () => {
     const { logic } = open();
@@ -146,13 +151,11 @@ describe('opening', () => {
   });
 
   it('a stored key: its steps, and attribute edits change the working copy only', () => {
-    const k = new SmartKeyBean({
-      macroName: 'k',
-      devType: 4,
-      att: [1, 64, 0, 0, 0, 44, 1, 3, 0, 0],
-      keys: JSON.stringify([{ key: 4096, value: 1, x: 0, y: 0 }]),
-      index: 2,
-    });
+    const k = storedKey(
+      2,
+      [1, 64, 0, 0, 0, 44, 1, 3, 0, 0],
+      JSON.stringify([{ key: 4096, value: 1, x: 0, y: 0 }]),
+    );
     GameConfigUtils.smartKeyBeanData = [k];
     const { logic } = open(0);
     expect(plain(logic.state.macroItemData)).toEqual([[4096, 1, 0, 0]]);
@@ -385,13 +388,7 @@ describe('recorded holds', () => {
   ])(
     'a hold of %d ms becomes a delay of %d ms, and the slot plays what the screen shows',
     async (hold, shown) => {
-      const k = new SmartKeyBean({
-        macroName: 'k',
-        devType: 4,
-        att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
-        keys: '',
-        index: 2,
-      });
+      const k = storedKey(2, [1, 64, 0, 0, 0, 0, 1, 1, 0, 0]);
       GameConfigUtils.smartKeyBeanData = [k];
       const { logic } = open(0);
       const psCross = 1 << 4;
@@ -443,13 +440,7 @@ describe('saving', () => {
   });
 
   it('a key in slot 2 writes its 220 blob byte for byte: length, CRC, attributes with the slot, records', async () => {
-    const k = new SmartKeyBean({
-      macroName: 'k',
-      devType: 4,
-      att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
-      keys: '',
-      index: 2,
-    });
+    const k = storedKey(2, [1, 64, 0, 0, 0, 0, 1, 1, 0, 0]);
     GameConfigUtils.smartKeyBeanData = [k];
     const { logic } = open(0);
     ready(logic);
@@ -470,13 +461,7 @@ describe('saving', () => {
   it.each([0, 5])(
     'a key saved into slot %i is written there, its attributes naming that slot',
     async (index) => {
-      const k = new SmartKeyBean({
-        macroName: 'k',
-        devType: 4,
-        att: [1, 66, 0, 0, 0, 0, 1, 1, 0, 0],
-        keys: '',
-        index,
-      });
+      const k = storedKey(index, [1, 66, 0, 0, 0, 0, 1, 1, 0, 0]);
       GameConfigUtils.smartKeyBeanData = [k];
       const { logic } = open(0);
       ready(logic);
@@ -513,13 +498,7 @@ describe('saving', () => {
   });
 
   it('a failed database write says "保存失败" and leaves the list, the source and the adapter as they were', async () => {
-    const k = new SmartKeyBean({
-      macroName: 'k',
-      devType: 4,
-      att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
-      keys: '',
-      index: 2,
-    });
+    const k = storedKey(2, [1, 66, 0, 0, 0, 44, 1, 1, 0, 0]);
     GameConfigUtils.smartKeyBeanData = [k];
     const { logic } = open(0);
     ready(logic);
@@ -536,13 +515,7 @@ describe('saving', () => {
   it.each([0, 1])(
     'a step the console cannot encode for slot %i is refused with the codec text and stores nothing',
     async (index) => {
-      const k = new SmartKeyBean({
-        macroName: 'k',
-        devType: 4,
-        att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
-        keys: '',
-        index,
-      });
+      const k = storedKey(index, [1, 66, 0, 0, 0, 44, 1, 1, 0, 0]);
       GameConfigUtils.smartKeyBeanData = [k];
       const { logic } = open(0);
       ready(logic, [step(3, 1), step(-1, 100)]);
@@ -556,13 +529,11 @@ describe('saving', () => {
 
 describe('a slot write the link does not take', () => {
   async function storedInSlot2(): Promise<SmartKeyBean> {
-    const k = new SmartKeyBean({
-      macroName: 'k',
-      devType: 4,
-      att: [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
-      keys: JSON.stringify([{ key: 16, value: 1, x: 0, y: 0 }]),
-      index: 2,
-    });
+    const k = storedKey(
+      2,
+      [1, 66, 0, 0, 0, 44, 1, 1, 0, 0],
+      JSON.stringify([{ key: 16, value: 1, x: 0, y: 0 }]),
+    );
     await DbDataHelper.addSmartKey(k);
     GameConfigUtils.smartKeyBeanData = [k];
     return k;
@@ -642,13 +613,7 @@ describe('a slot write the link does not take', () => {
 
 describe('a dropped link', () => {
   it("stores the edited key, and the next connect's start-up write puts it in its slot", async () => {
-    const k = new SmartKeyBean({
-      macroName: 'k',
-      devType: 4,
-      att: [1, 64, 0, 0, 0, 0, 1, 1, 0, 0],
-      keys: '',
-      index: 2,
-    });
+    const k = storedKey(2, [1, 64, 0, 0, 0, 0, 1, 1, 0, 0]);
     GameConfigUtils.smartKeyBeanData = [k];
     const { logic } = open(0);
     Ckm.setMacroHotKeys(44);
